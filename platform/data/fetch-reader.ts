@@ -1,0 +1,21 @@
+// Loads the project data over HTTP in the browser: the files are served from www/data as data/.
+import { type LoadOptions, parseProjectData } from "./load.ts";
+import type { ProjectData } from "./project-data.ts";
+import { readProjectTexts } from "./read-texts.ts";
+
+export interface FetchOptions extends Omit<LoadOptions, "dir"> {
+  /** Stands in for the global fetch (tests). */
+  fetch?: (url: string) => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>;
+}
+
+/** Fetches and checks the project data below `baseUrl` ("data/" next to the page unless told). */
+export async function loadProjectDataFromUrl(baseUrl = "data/", options: FetchOptions = {}): Promise<ProjectData> {
+  const get = options.fetch ?? ((url: string) => fetch(url));
+  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+  const texts = await readProjectTexts(async (file) => {
+    const response = await get(`${base}${file}`);
+    if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
+    return response.text();
+  }, "www/data");
+  return parseProjectData(texts, { env: options.env });
+}
