@@ -1,0 +1,231 @@
+import { type Body, type Contact, type Joint, Vec2, World } from "planck";
+import { type BodyPlacement, type BodySettings, createBody } from "./body-settings.ts";
+import { type DragSettings, DragSprings } from "./drag-spring.ts";
+import { createSlidingJoint, type SlidingJointSettings } from "./sliding-joint.ts";
+import { DEG_TO_RAD, type Point, RAD_TO_DEG, WorldUnits } from "./units.ts";
+
+/** The world settings a scene stores. */
+export interface WorldSettings {
+  /** Metres per second squared, along x and along y (y down the screen). */
+  gravityX: number;
+  gravityY: number;
+  /** Pixels per metre. */
+  scaleX: number;
+  scaleY: number;
+}
+
+/**
+ * Seconds of one physics step. Every advance is cut into steps of exactly this length, the remainder carried to the
+ * next advance, so bodies move the same at 20 as at 60 frames a second and the same frame times always give the same
+ * motion.
+ */
+export const STEP_SECONDS = 1 / 240;
+const VELOCITY_ITERATIONS = 8;
+const POSITION_ITERATIONS = 3;
+/**
+ * Steps (0.15 s) within which a pair that parted touches again without that counting as a new contact. A car pulled
+ * against an edge piece bounces off it by a few pixels and is pulled back at once; that is still the one knock.
+ */
+const REBOUND_STEPS = 36;
+
+/** A body's identifier in its world. */
+export type BodyId = number;
+
+/** Two bodies whose contact began, the smaller identifier first. */
+export type BodyPair = readonly [BodyId, BodyId];
+
+/** One scene's rigid-body world, in scene pixels and degrees. */
+export class PhysicsWorld {
+  readonly units: WorldUnits;
+  /** Factor on the time each advance moves the world: 0 freezes every body and begins no contact. */
+  timeScale = 1;
+
+  private readonly world: World;
+  private readonly ground: Body;
+  private readonly drags: DragSprings;
+  private readonly bodies = new Map<BodyId, Body>();
+  private readonly joints = new Map<number, Joint>();
+  private nextBodyId = 1;
+  private nextJointId = 1;
+  /** Seconds of scaled time not yet stepped. */
+  private pending = 0;
+  private began = new Map<number, BodyPair>();
+  /** Steps taken so far, and the step on which each recently parted pair parted. */
+  private stepCount = 0;
+  private readonly parted = new Map<number, number>();
+
+  constructor(settings: WorldSettings) {
+    this.units = new WorldUnits(settings.scaleX, settings.scaleY);
+    this.world = new World({ gravity: new Vec2(settings.gravityX, settings.gravityY) });
+    this.ground = this.world.createBody({ type: "static" });
+    this.drags = new DragSprings(this.world, this.ground);
+    this.world.on("begin-contact", (contact) => this.recordBegin(contact));
+    this.world.on("end-contact", (contact) => this.recordEnd(contact));
+  }
+
+  addBody(settings: BodySettings, at: BodyPlacement): BodyId {
+    const id = this.nextBodyId++;
+    const body = createBody(this.world, this.units, settings, at);
+    body.setUserData(id);
+    this.bodies.set(id, body);
+    return id;
+  }
+
+  /** Removes a body with every joint and drag on it; an unknown identifier changes nothing. */
+  removeBody(id: BodyId): void {
+    const body = this.bodies.get(id);
+    if (!body) return;
+    for (const [jointId, joint] of this.joints) {
+      if (joint.getBodyA() === body || joint.getBodyB() === body) this.joints.delete(jointId);
+    }
+    this.drags.forget(body);
+    this.world.destroyBody(body);
+    this.bodies.delete(id);
+  }
+
+  hasBody(id: BodyId): boolean {
+    return this.bodies.has(id);
+  }
+
+  /** Moves the world on by `seconds` of frame time times the time scale, in whole steps. */
+  advance(seconds: number): void {
+    this.began = new Map();
+    const scaled = seconds * this.timeScale;
+    if (!(scaled > 0) || !Number.isFinite(scaled)) return;
+    this.pending += scaled;
+    // A hair of tolerance so that a frame of exactly n steps is never cut to n - 1 by rounding.
+    const steps = Math.floor(this.pending / STEP_SECONDS + 1e-9);
+    this.pending = Math.max(0, this.pending - steps * STEP_SECONDS);
+    for (let i = 0; i < steps; i++) {
+      this.stepCount++;
+      this.drags.aim();
+      this.world.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+    }
+    for (const [key, step] of this.parted) if (this.stepCount - step > REBOUND_STEPS) this.parted.delete(key);
+  }
+
+  /** The pairs of bodies whose contact began during the last advance, each once, also if it has ended since. */
+  contactsBegan(): BodyPair[] {
+    return [...this.began.values()];
+  }
+
+  /** Centre of the body in scene pixels. */
+  position(id: BodyId): Point {
+    return this.units.toPixels(this.body(id).getPosition());
+  }
+
+  /** Angle in degrees. */
+  angle(id: BodyId): number {
+    return this.body(id).getAngle() * RAD_TO_DEG;
+  }
+
+  /** Puts the body's centre and angle where an event put its object; its velocity is kept. */
+  setTransform(id: BodyId, x: number, y: number, angle: number): void {
+    const body = this.body(id);
+    body.setTransform(this.units.toMetres(x, y), angle * DEG_TO_RAD);
+    body.setAwake(true);
+  }
+
+  /** Pixels per second. */
+  linearVelocity(id: BodyId): Point {
+    return this.units.toPixels(this.body(id).getLinearVelocity());
+  }
+
+  /** Pixels per second. */
+  setLinearVelocity(id: BodyId, x: number, y: number): void {
+    this.body(id).setLinearVelocity(this.units.toMetres(x, y));
+  }
+
+  /**
+   * Applies an impulse of `length` (newton-seconds) in the direction `angle` (degrees, 0 right, 90 down) at a scene
+   * point in pixels; at the body's centre it adds no spin.
+   */
+  applyImpulse(id: BodyId, angle: number, length: number, x: number, y: number): void {
+    const a = angle * DEG_TO_RAD;
+    this.body(id).applyLinearImpulse(new Vec2(length * Math.cos(a), length * Math.sin(a)), this.units.toMetres(x, y));
+  }
+
+  setFixedRotation(id: BodyId, fixed: boolean): void {
+    this.body(id).setFixedRotation(fixed);
+  }
+
+  /**
+   * Joins `id` to `otherId` (or, without one, to a fixed point of the world) by a sliding joint and returns its
+   * identifier: a number above 0 that no other joint of this world has had.
+   */
+  addSlidingJoint(id: BodyId, otherId: BodyId | null, settings: SlidingJointSettings): number {
+    const other = otherId === null ? this.ground : this.body(otherId);
+    const joint = this.world.createJoint(createSlidingJoint(this.units, this.body(id), other, settings));
+    const jointId = this.nextJointId++;
+    if (joint) this.joints.set(jointId, joint);
+    return jointId;
+  }
+
+  /** Removes a joint; an identifier that names no live joint changes nothing. */
+  removeJoint(jointId: number): void {
+    const joint = this.joints.get(jointId);
+    if (!joint) return;
+    this.joints.delete(jointId);
+    this.world.destroyJoint(joint);
+  }
+
+  hasJoint(jointId: number): boolean {
+    return this.joints.has(jointId);
+  }
+
+  /** Starts pulling the body from the pressed scene point toward the pointer, which starts there too. */
+  startDrag(id: BodyId, x: number, y: number, settings: DragSettings): void {
+    this.drags.start(this.body(id), this.units.toMetres(x, y), settings);
+  }
+
+  /** Moves the pointer that a held body is pulled toward, in scene pixels. */
+  moveDrag(id: BodyId, x: number, y: number): void {
+    this.drags.setPointer(this.body(id), this.units.toMetres(x, y));
+  }
+
+  endDrag(id: BodyId): void {
+    const body = this.bodies.get(id);
+    if (body) this.drags.end(body);
+  }
+
+  isDragged(id: BodyId): boolean {
+    const body = this.bodies.get(id);
+    return body !== undefined && this.drags.isHeld(body);
+  }
+
+  /** The underlying planck world, for measurements. */
+  get planckWorld(): World {
+    return this.world;
+  }
+
+  private body(id: BodyId): Body {
+    const body = this.bodies.get(id);
+    if (!body) throw new Error(`physics world: no body ${id}`);
+    return body;
+  }
+
+  private recordBegin(contact: Contact): void {
+    const pair = bodyPair(contact);
+    if (!pair) return;
+    const key = pairKey(pair);
+    const partedAt = this.parted.get(key);
+    if (partedAt !== undefined && this.stepCount - partedAt <= REBOUND_STEPS) return;
+    this.began.set(key, pair);
+  }
+
+  private recordEnd(contact: Contact): void {
+    const pair = bodyPair(contact);
+    if (pair) this.parted.set(pairKey(pair), this.stepCount);
+  }
+}
+
+function bodyPair(contact: Contact): BodyPair | null {
+  const a = contact.getFixtureA().getBody().getUserData() as BodyId | undefined;
+  const b = contact.getFixtureB().getBody().getUserData() as BodyId | undefined;
+  if (a === undefined || b === undefined || a === b) return null;
+  return a < b ? [a, b] : [b, a];
+}
+
+function pairKey(pair: BodyPair): number {
+  return pair[0] * 2 ** 26 + pair[1];
+}

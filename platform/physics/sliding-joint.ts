@@ -1,0 +1,61 @@
+import { type Body, PrismaticJoint, Vec2 } from "planck";
+import { DEG_TO_RAD, type WorldUnits } from "./units.ts";
+
+/**
+ * The settings of a sliding (prismatic) joint, in the order the game passes them. The body the joint is made on and
+ * the other body are given apart; the identifier the joint gets is the result of making it.
+ */
+export interface SlidingJointSettings {
+  /** Anchor on the joint's own body, scene pixels. */
+  anchorX: number;
+  anchorY: number;
+  /** Anchor on the other body, scene pixels. */
+  otherAnchorX: number;
+  otherAnchorY: number;
+  /** Direction of the sliding axis in degrees (0 right, 90 down), fixed in the joint's own body. */
+  axisAngle: number;
+  /** Degrees: the other body's angle minus the own body's that the joint holds (a body with fixed rotation is not turned). */
+  referenceAngle: number;
+  enableLimit: boolean;
+  /** Translation limits along the axis, in pixels; used only with the limit on. */
+  lowerTranslation: number;
+  upperTranslation: number;
+  enableMotor: boolean;
+  /** Pixels per second along the axis. */
+  motorSpeed: number;
+  /** Newtons (the world's units). */
+  maxMotorForce: number;
+  /** Whether the two joined bodies collide with each other. */
+  collideConnected: boolean;
+}
+
+/** Length of one pixel along a direction, in metres, for a world whose axes may have different scales. */
+function metresPerPixel(units: WorldUnits, angle: number): number {
+  return Math.hypot(Math.cos(angle) / units.scaleX, Math.sin(angle) / units.scaleY);
+}
+
+/** Makes the planck joint; `other` is the other body, or the world's fixed ground when there is none. */
+export function createSlidingJoint(
+  units: WorldUnits,
+  own: Body,
+  other: Body,
+  settings: SlidingJointSettings,
+): PrismaticJoint {
+  const axis = settings.axisAngle * DEG_TO_RAD;
+  const perMetre = metresPerPixel(units, axis);
+  return new PrismaticJoint({
+    bodyA: own,
+    bodyB: other,
+    localAnchorA: own.getLocalPoint(units.toMetres(settings.anchorX, settings.anchorY)),
+    localAnchorB: other.getLocalPoint(units.toMetres(settings.otherAnchorX, settings.otherAnchorY)),
+    localAxisA: own.getLocalVector(new Vec2(Math.cos(axis), Math.sin(axis))),
+    referenceAngle: settings.referenceAngle * DEG_TO_RAD,
+    enableLimit: settings.enableLimit,
+    lowerTranslation: settings.lowerTranslation * perMetre,
+    upperTranslation: settings.upperTranslation * perMetre,
+    enableMotor: settings.enableMotor,
+    motorSpeed: settings.motorSpeed * perMetre,
+    maxMotorForce: settings.maxMotorForce,
+    collideConnected: settings.collideConnected,
+  });
+}
