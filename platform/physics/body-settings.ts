@@ -1,32 +1,6 @@
-import { Box, type Body, type World } from "planck";
+import { type Body, Box, type World } from "planck";
+import type { PhysicsBodySettings } from "../data/types.ts";
 import { DEG_TO_RAD, type WorldUnits } from "./units.ts";
-
-/** The stored settings of a body, as the project data holds them on a `PhysicsBody` behaviour. */
-export interface BodySettings {
-  bodyType: "Dynamic" | "Static";
-  bullet: boolean;
-  fixedRotation: boolean;
-  canSleep: boolean;
-  /** Box width in pixels; 0 takes the instance's own width. */
-  shapeDimensionA: number;
-  /** Box height in pixels; 0 takes the instance's own height. */
-  shapeDimensionB: number;
-  /** Shift of the box from the instance's centre, in pixels, turned with the instance. */
-  shapeOffsetX: number;
-  shapeOffsetY: number;
-  /** Mass per square metre of the world. */
-  density: number;
-  friction: number;
-  restitution: number;
-  /** Per second. */
-  linearDamping: number;
-  angularDamping: number;
-  gravityScale: number;
-  /** Bit set of the collision layers the body is on. */
-  layers: number;
-  /** Bit set of the layers whose bodies it collides with. */
-  masks: number;
-}
 
 /** Where a body starts: the instance's centre and angle, and its unturned size. */
 export interface BodyPlacement {
@@ -40,11 +14,17 @@ export interface BodyPlacement {
   height: number;
 }
 
+const BODY_TYPES = { Dynamic: "dynamic", Static: "static", Kinematic: "kinematic" } as const;
+
 /** Smallest half side of a box in pixels, so that an instance of size 0 still gets a valid shape. */
 const MIN_HALF_SIDE = 0.5;
 
 /** Width and height in pixels of the box a body gets: a stored dimension of 0 takes the instance's size. */
-export function boxSize(settings: BodySettings, width: number, height: number): { width: number; height: number } {
+export function boxSize(
+  settings: PhysicsBodySettings,
+  width: number,
+  height: number,
+): { width: number; height: number } {
   return {
     width: settings.shapeDimensionA > 0 ? settings.shapeDimensionA : width,
     height: settings.shapeDimensionB > 0 ? settings.shapeDimensionB : height,
@@ -52,9 +32,9 @@ export function boxSize(settings: BodySettings, width: number, height: number): 
 }
 
 /** Builds the body of one instance in the world, centred on the instance and turned with it. */
-export function createBody(world: World, units: WorldUnits, settings: BodySettings, at: BodyPlacement): Body {
+export function createBody(world: World, units: WorldUnits, settings: PhysicsBodySettings, at: BodyPlacement): Body {
   const body = world.createBody({
-    type: settings.bodyType === "Dynamic" ? "dynamic" : "static",
+    type: BODY_TYPES[settings.bodyType],
     position: units.toMetres(at.x, at.y),
     angle: at.angle * DEG_TO_RAD,
     bullet: settings.bullet,

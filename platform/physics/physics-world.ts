@@ -1,18 +1,9 @@
 import { type Body, type Contact, type Joint, Vec2, World } from "planck";
-import { type BodyPlacement, type BodySettings, createBody } from "./body-settings.ts";
+import type { PhysicsBodySettings, PhysicsWorldSettings } from "../data/types.ts";
+import { type BodyPlacement, createBody } from "./body-settings.ts";
 import { type DragSettings, DragSprings } from "./drag-spring.ts";
 import { createSlidingJoint, type SlidingJointSettings } from "./sliding-joint.ts";
 import { DEG_TO_RAD, type Point, RAD_TO_DEG, WorldUnits } from "./units.ts";
-
-/** The world settings a scene stores. */
-export interface WorldSettings {
-  /** Metres per second squared, along x and along y (y down the screen). */
-  gravityX: number;
-  gravityY: number;
-  /** Pixels per metre. */
-  scaleX: number;
-  scaleY: number;
-}
 
 /**
  * Seconds of one physics step. Every advance is cut into steps of exactly this length, the remainder carried to the
@@ -54,7 +45,8 @@ export class PhysicsWorld {
   private stepCount = 0;
   private readonly parted = new Map<number, number>();
 
-  constructor(settings: WorldSettings) {
+  /** Gravity in metres per second squared (y down the screen), scale in pixels per metre. */
+  constructor(settings: PhysicsWorldSettings) {
     this.units = new WorldUnits(settings.scaleX, settings.scaleY);
     this.world = new World({ gravity: new Vec2(settings.gravityX, settings.gravityY) });
     this.ground = this.world.createBody({ type: "static" });
@@ -63,7 +55,7 @@ export class PhysicsWorld {
     this.world.on("end-contact", (contact) => this.recordEnd(contact));
   }
 
-  addBody(settings: BodySettings, at: BodyPlacement): BodyId {
+  addBody(settings: PhysicsBodySettings, at: BodyPlacement): BodyId {
     const id = this.nextBodyId++;
     const body = createBody(this.world, this.units, settings, at);
     body.setUserData(id);

@@ -1,0 +1,249 @@
+import type { PolygonShape } from "planck";
+import { describe, expect, it } from "vitest";
+import { PhysicsWorld, STEP_SECONDS } from "./physics-world.ts";
+import {
+  addLot,
+  addParkedCar,
+  CAR_BODY,
+  carJoint,
+  DRAG,
+  EDGE_BODY,
+  LEVEL_WORLD,
+  LOT_BODY,
+  run,
+} from "./test-fixtures.ts";
+
+/** The body's box on screen (pixels), from its planck shape. */
+function boxOf(world: PhysicsWorld, id: number) {
+  for (let b = world.planckWorld.getBodyList(); b; b = b.getNext()) {
+    if (b.getUserData() !== id) continue;
+    const shape = b.getFixtureList()!.getShape() as PolygonShape;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const v of shape.m_vertices) {
+      const p = b.getWorldPoint(v);
+      xs.push(p.x * 100);
+      ys.push(p.y * 100);
+    }
+    return {
+      left: Math.min(...xs),
+      right: Math.max(...xs),
+      top: Math.min(...ys),
+      bottom: Math.max(...ys),
+    };
+  }
+  throw new Error("no body");
+}
+
+describe("bodies", () => {
+  it.each([
+    ["lot takes its own size", LOT_BODY, { x: 544, y: 992, angle: 0, width: 768, height: 448 }, [160, 928, 768, 1216]],
+    [
+      "edge piece 6 wide, own length",
+      EDGE_BODY,
+      { x: 176, y: 992, angle: 0, width: 32, height: 160 },
+      [173, 179, 912, 1072],
+    ],
+    ["edge piece turned 90", EDGE_BODY, { x: 224, y: 784, angle: 90, width: 32, height: 128 }, [160, 288, 781, 787]],
+    [
+      "narrow car keeps 180 x 80",
+      CAR_BODY,
+      { x: 544, y: 1232, angle: 0, width: 158.857, height: 128 },
+      [454, 634, 1192, 1272],
+    ],
+    ["car turned 90 runs down", CAR_BODY, { x: 672, y: 848, angle: 90, width: 160, height: 128 }, [632, 712, 758, 938]],
+  ])("%s", (_name, settings, at, [left, right, top, bottom]) => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const box = boxOf(world, world.addBody(settings, at));
+    expect(box.left).toBeCloseTo(left, 6);
+    expect(box.right).toBeCloseTo(right, 6);
+    expect(box.top).toBeCloseTo(top, 6);
+    expect(box.bottom).toBeCloseTo(bottom, 6);
+  });
+
+  it("rejects a scale that is not a positive number", () => {
+    expect(() => new PhysicsWorld({ ...LEVEL_WORLD, scaleY: 0 })).toThrow(/scaleY/);
+  });
+
+  it("reads and writes velocities in pixels per second and keeps them through a moved transform", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody({ ...CAR_BODY, linearDamping: 0 }, { x: 500, y: 500, angle: 0, width: 160, height: 128 });
+    world.setLinearVelocity(car, 700, -240);
+    world.advance(0.5);
+    expect(world.position(car).x).toBeCloseTo(850, 6);
+    expect(world.position(car).y).toBeCloseTo(380, 6);
+    world.setTransform(car, 100, 100, 90);
+    expect(world.linearVelocity(car).x).toBeCloseTo(700, 9);
+    world.advance(0.25);
+    expect(world.position(car).x).toBeCloseTo(275, 6);
+    expect(world.angle(car)).toBeCloseTo(90, 9);
+  });
+
+  it("never turns a body with fixed rotation, until it is switched off", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody(CAR_BODY, { x: 500, y: 500, angle: 30, width: 160, height: 128 });
+    world.applyImpulse(car, 270, 5, 580, 500);
+    world.advance(0.1);
+    expect(world.angle(car)).toBeCloseTo(30, 9);
+    world.setFixedRotation(car, false);
+    world.applyImpulse(car, 270, 5, world.position(car).x + 80, world.position(car).y);
+    world.advance(0.1);
+    expect(world.angle(car)).not.toBeCloseTo(30, 1);
+  });
+
+  it("sends a car up with an impulse of 50 at 270 degrees, and gravity brings it down", () => {
+    const world = new PhysicsWorld({ ...LEVEL_WORLD, gravityY: 10 });
+    const car = world.addBody(CAR_BODY, { x: 540, y: 1920, angle: 0, width: 160, height: 128 });
+    world.applyImpulse(car, 270, 50, 540, 1920);
+    // 50 N s on 1.44 kg: 34.7 m/s straight up.
+    expect(world.linearVelocity(car).y).toBeCloseTo(-3472.2, 0);
+    expect(world.linearVelocity(car).x).toBeCloseTo(0, 9);
+    let top = 1920;
+    run(world, 360, 1 / 60, () => {
+      top = Math.min(top, world.position(car).y);
+    });
+    expect(top).toBeLessThan(200);
+    expect(world.position(car).y).toBeGreaterThan(1920);
+  });
+});
+
+describe("stepping", () => {
+  const fling = (fps: number, seconds: number) => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const lot = addLot(world);
+    const car = addParkedCar(world, lot, 528, 864, 0);
+    world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    world.startDrag(car, 528, 864, DRAG);
+    world.moveDrag(car, 1000, 300);
+    const trace: number[] = [];
+    run(world, Math.round(seconds * fps), 1 / fps, () => trace.push(world.position(car).x));
+    return { trace, end: world.position(car) };
+  };
+
+  it("moves the same at 20 and at 60 frames a second", () => {
+    const slow = fling(20, 1);
+    const fast = fling(60, 1);
+    expect(slow.end).toEqual(fast.end);
+    expect(slow.trace).toEqual(fast.trace.filter((_, i) => i % 3 === 0));
+  });
+
+  it("gives the same motion for the same frame times", () => {
+    expect(fling(60, 0.5)).toEqual(fling(60, 0.5));
+  });
+
+  it("carries the part of a frame shorter than a step to the next advance", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody({ ...CAR_BODY, linearDamping: 0 }, { x: 0, y: 0, angle: 0, width: 160, height: 128 });
+    world.setLinearVelocity(car, 240, 0);
+    world.advance(STEP_SECONDS / 2);
+    expect(world.position(car).x).toBe(0);
+    world.advance(STEP_SECONDS / 2);
+    expect(world.position(car).x).toBeCloseTo(1, 9);
+  });
+
+  it("moves nothing and begins no contact at time scale 0, and goes on when it is 1 again", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody(CAR_BODY, { x: 700, y: 832, angle: 0, width: 160, height: 128 });
+    world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    world.setLinearVelocity(car, 1000, 0);
+    world.timeScale = 0;
+    run(world, 30, 1 / 60, () => expect(world.contactsBegan()).toEqual([]));
+    expect(world.position(car).x).toBe(700);
+    expect(world.linearVelocity(car).x).toBeCloseTo(1000, 9);
+    world.timeScale = 1;
+    let began = 0;
+    run(world, 30, 1 / 60, () => {
+      began += world.contactsBegan().length;
+    });
+    began += world.contactsBegan().length;
+    expect(began).toBe(1);
+  });
+});
+
+describe("sliding joints", () => {
+  it("numbers joints afresh and removes them by number; an unknown or removed number changes nothing", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const a = world.addBody(CAR_BODY, { x: 240, y: 864, angle: 0, width: 160, height: 128 });
+    const b = world.addBody(CAR_BODY, { x: 672, y: 1040, angle: 90, width: 160, height: 128 });
+    const ja = world.addSlidingJoint(a, null, carJoint(240, 864, 0));
+    const jb = world.addSlidingJoint(b, null, carJoint(672, 1040, 90));
+    expect(ja).toBeGreaterThan(0);
+    expect(jb).not.toBe(ja);
+    world.removeJoint(ja);
+    world.removeJoint(ja);
+    world.removeJoint(0);
+    world.removeJoint(9999);
+    expect([world.hasJoint(ja), world.hasJoint(jb)]).toEqual([false, true]);
+    // Without its joint the car moves freely; the other stays held.
+    world.setLinearVelocity(a, 0, 300);
+    world.setLinearVelocity(b, 300, 0);
+    world.advance(0.05);
+    expect(world.position(a).y).toBeGreaterThan(870);
+    expect(world.position(b).x).toBeCloseTo(672, 3);
+    // Deleting a body takes its joints with it; a later joint still gets a new number.
+    world.removeBody(b);
+    expect(world.hasJoint(jb)).toBe(false);
+    expect(world.addSlidingJoint(a, null, carJoint(240, 880, 0))).toBeGreaterThan(jb);
+  });
+
+  it.each([
+    ["to the lot", true],
+    ["to the world when there is no lot", false],
+  ])("holds a car %s: it slides along its axis only and never touches the lot", (_name, withLot) => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const lot = withLot ? addLot(world) : null;
+    const car = addParkedCar(world, lot, 672, 848, 90);
+    world.startDrag(car, 700, 860, DRAG);
+    for (const [x, y] of [
+      [1000, 300],
+      [200, 1100],
+      [672, 900],
+    ] as const) {
+      world.moveDrag(car, x, y);
+      run(world, 30, 1 / 60, () => {
+        expect(world.position(car).x).toBeCloseTo(672, 1);
+        expect(world.angle(car)).toBe(90);
+        expect(world.contactsBegan()).toEqual([]);
+      });
+    }
+    // The pressed point (12 px below the centre) came to rest on the pointer's height.
+    expect(world.position(car).y).toBeCloseTo(888, 0);
+  });
+});
+
+describe("begun contacts", () => {
+  it("reports a touch that began and ended within one advance", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const ball = { ...CAR_BODY, restitution: 1, linearDamping: 0 };
+    const car = world.addBody(ball, { x: 815, y: 832, angle: 0, width: 160, height: 128 });
+    const edge = world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    world.setLinearVelocity(car, 2000, 0);
+    world.advance(1 / 20);
+    expect(world.contactsBegan()).toEqual([[car, edge]]);
+    expect(world.linearVelocity(car).x).toBeLessThan(0);
+    expect(world.planckWorld.getContactList()?.isTouching() ?? false).toBe(false);
+    world.advance(1 / 20);
+    expect(world.contactsBegan()).toEqual([]);
+  });
+
+  it("begins a contact once while it lasts, and again after the bodies have been apart", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const lot = addLot(world);
+    const car = addParkedCar(world, lot, 700, 864, 0);
+    world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    const began: number[] = [];
+    world.startDrag(car, 700, 864, DRAG);
+    const frames = (n: number, x: number) =>
+      run(world, n, 1 / 60, () => {
+        world.moveDrag(car, x, 864);
+        if (world.contactsBegan().length > 0) began.push(world.contactsBegan().length);
+      });
+    frames(90, 1000);
+    expect(began).toEqual([1]);
+    frames(30, 600);
+    frames(60, 1000);
+    expect(began).toEqual([1, 1]);
+    expect(world.contactsBegan()).toEqual([]);
+    expect(world.position(car).x).toBeLessThan(820);
+  });
+});
