@@ -1,10 +1,18 @@
-// `npm start`: builds the game, then serves it on 127.0.0.1 and prints the address.
+// `npm start`: builds the game into dist/, then runs the server on 127.0.0.1 (the game and its leaderboard API),
+// printing the address. PORT (default 8080) and the server's other settings come from the environment.
 import { spawnSync } from "node:child_process";
-import { preview } from "vite";
+import { existsSync } from "node:fs";
+import { register } from "tsx/esm/api";
 
 const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build"], { stdio: "inherit" });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const port = Number(process.env.PORT ?? 8080);
-const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
-const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-console.log(`The game is at ${address}`);
+if (build.status !== 0) {
+  console.error("The game could not be built (vite build failed above), so there is nothing to serve.");
+  process.exit(build.status ?? 1);
+}
+const gameDir = process.env.GAME_DIR || "dist";
+if (!existsSync(`${gameDir}/index.html`)) {
+  console.error(`The build left no ${gameDir}/index.html: the game cannot be served.`);
+  process.exit(1);
+}
+register();
+await import("../server/main.ts");

@@ -1,0 +1,131 @@
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { COIN_BOARD, countEntries, sessionCookie, type TestServer, TIME_BOARD, testServer } from "./test-server.ts";
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(options: Parameters<typeof testServer>[0] = {}) {
+  server = await testServer(options);
+  return server;
+}
+function post(s: TestServer, url: string, body?: object, cookie?: string) {
+  return s.app.inject({ method: "POST", url, payload: body, headers: cookie ? { cookie } : {} });
+}
+async function me(s: TestServer, cookie?: string) {
+  return (await s.app.inject({ method: "GET", url: "/api/accounts/me", headers: cookie ? { cookie } : {} })).json();
+}
+
+describe("accounts", () => {
+  it("registers, logs out, logs back in, and saves as the logged-in player", async () => {
+    const s = await start();
+    expect(await me(s)).toEqual({ loggedIn: false, name: "" });
+
+    const registered = await post(s, "/api/accounts/register", { name: "  Speedy   Sam ", password: "correct horse" });
+    expect(registered.statusCode).toBe(201);
+    expect(registered.json()).toEqual({ loggedIn: true, name: "Speedy Sam" });
+    const cookie = registered.cookies.find((c) => c.name === "session")!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/" });
+    expect(cookie.value.length).toBeGreaterThanOrEqual(40);
+    let session = sessionCookie(registered);
+    expect(await me(s, session)).toEqual({ loggedIn: true, name: "Speedy Sam" });
+
+    const saved = await post(s, `/api/boards/${TIME_BOARD}/entries`, { score: 77.5 }, session);
+    expect(saved.statusCode).toBe(201);
+    expect(saved.json().entry).toMatchObject({ name: "Speedy Sam", score: 77.5, rank: 1 });
+    const board = (
+      await s.app.inject({ method: "GET", url: `/api/boards/${TIME_BOARD}`, headers: { cookie: session } })
+    ).json();
+    expect(board.entries[0]).toMatchObject({ name: "Speedy Sam", own: true });
+    expect(board.player).toMatchObject({ name: "Speedy Sam", rank: 1 });
+
+    const out = await post(s, "/api/accounts/logout", undefined, session);
+    expect(out.json()).toEqual({ loggedIn: false, name: "" });
+    expect(await me(s, session)).toEqual({ loggedIn: false, name: "" });
+    expect((await post(s, `/api/boards/${COIN_BOARD}/entries`, { score: 5 }, session)).statusCode).toBe(401);
+
+    // Names are matched whatever their letter case and spacing.
+    const back = await post(s, "/api/accounts/login", { name: "speedy sam", password: "correct horse" });
+    expect(back.statusCode).toBe(200);
+    session = sessionCookie(back);
+    expect(await me(s, session)).toEqual({ loggedIn: true, name: "Speedy Sam" });
+    expect(countEntries(s.db)).toBe(1);
+  });
+
+  it("refuses a wrong password, an unknown name and a taken name", async () => {
+    const s = await start();
+    await post(s, "/api/accounts/register", { name: "Ann", password: "password-1" });
+    const wrong = await post(s, "/api/accounts/login", { name: "Ann", password: "password-2" });
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.json()).toEqual({ error: "Wrong name or password" });
+    expect(wrong.cookies).toEqual([]);
+    const unknown = await post(s, "/api/accounts/login", { name: "Bob", password: "password-1" });
+    expect(unknown.json()).toEqual({ error: "Wrong name or password" });
+    const taken = await post(s, "/api/accounts/register", { name: "ANN", password: "password-3" });
+    expect(taken.statusCode).toBe(409);
+  });
+
+  it.each([
+    ["a short password", { name: "Ann", password: "short" }],
+    ["an invisible name", { name: "\u0000 \u200b", password: "long enough" }],
+    ["a missing password", { name: "Ann" }],
+    ["a password as a number", { name: "Ann", password: 12345678 }],
+  ])("refuses to register with %s", async (_what, body) => {
+    const s = await start();
+    const response = await post(s, "/api/accounts/register", body);
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().error).toBe("string");
+    expect(await me(s, response.cookies[0] ? sessionCookie(response) : undefined)).toEqual({
+      loggedIn: false,
+      name: "",
+    });
+  });
+
+  it("keeps only a salted scrypt hash of the password and a hash of the session token", async () => {
+    const s = await start();
+    const password = "my very secret words";
+    const one = await post(s, "/api/accounts/register", { name: "Ann", password });
+    await post(s, "/api/accounts/register", { name: "Bob", password });
+    const hashes = s.db.prepare("SELECT password_hash AS h FROM users").all() as { h: string }[];
+    expect(hashes.map((r) => r.h.split("$")[0])).toEqual(["scrypt", "scrypt"]);
+    expect(hashes[0]!.h).not.toBe(hashes[1]!.h);
+    s.db.pragma("wal_checkpoint(TRUNCATE)");
+    const file = readFileSync(s.dbPath);
+    expect(file.includes(Buffer.from(password))).toBe(false);
+    expect(file.includes(Buffer.from(one.cookies[0]!.value))).toBe(false);
+  });
+});
+
+describe("rate limits per address", () => {
+  it("holds saves to the limit and answers the rest with 429", async () => {
+    const s = await start({ saveLimit: { max: 3, windowMs: 60_000 } });
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++)
+      codes.push((await post(s, `/api/boards/${TIME_BOARD}/entries`, { score: 10, name: "a" })).statusCode);
+    expect(codes).toEqual([201, 201, 201, 429, 429]);
+    expect(countEntries(s.db)).toBe(3);
+    const refused = await post(s, `/api/boards/${COIN_BOARD}/entries`, { score: 1, name: "a" });
+    expect(refused.statusCode).toBe(429);
+    expect(typeof refused.json().error).toBe("string");
+    // Another address has its own allowance.
+    const other = await s.app.inject({
+      method: "POST",
+      url: `/api/boards/${TIME_BOARD}/entries`,
+      payload: { score: 10, name: "b" },
+      remoteAddress: "10.0.0.2",
+    });
+    expect(other.statusCode).toBe(201);
+  });
+
+  it("holds log-ins and registrations together to the limit, and leaves reads alone", async () => {
+    const s = await start({ loginLimit: { max: 2, windowMs: 60_000 } });
+    expect((await post(s, "/api/accounts/register", { name: "Ann", password: "password-1" })).statusCode).toBe(201);
+    expect((await post(s, "/api/accounts/login", { name: "Ann", password: "nope-nope" })).statusCode).toBe(401);
+    expect((await post(s, "/api/accounts/login", { name: "Ann", password: "password-1" })).statusCode).toBe(429);
+    expect((await post(s, "/api/accounts/register", { name: "Bob", password: "password-1" })).statusCode).toBe(429);
+    for (let i = 0; i < 5; i++) expect((await s.app.inject({ url: "/api/accounts/me" })).statusCode).toBe(200);
+  });
+});

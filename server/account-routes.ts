@@ -1,0 +1,76 @@
+// Player accounts: register, log in, log out, and who is logged in.
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "./app.ts";
+import { HttpError } from "./http-error.ts";
+import { cleanName } from "./names.ts";
+import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
+import { currentUser, endSession, startSession } from "./session.ts";
+
+/** Password length bounds, in characters. */
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 200;
+
+interface Credentials {
+  name: string;
+  password: string;
+}
+
+const credentialsSchema = {
+  body: {
+    type: "object",
+    properties: {
+      name: { type: "string", minLength: 1, maxLength: 200 },
+      password: { type: "string", minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
+    },
+    required: ["name", "password"],
+    additionalProperties: false,
+  },
+} as const;
+
+function accountName(raw: string): string {
+  const name = cleanName(raw);
+  if (!name) throw new HttpError(400, "name must have at least one visible character");
+  return name;
+}
+
+export function registerAccountRoutes(api: FastifyInstance, context: AppContext): void {
+  const { store, options } = context;
+  // Registering and logging in share one limit per address: both guess or spend passwords.
+  const loginLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
+
+  api.post<{ Body: Credentials }>(
+    "/accounts/register",
+    { schema: credentialsSchema, onRequest: loginLimit },
+    async (request, reply) => {
+      const name = accountName(request.body.name);
+      const hash = await hashPassword(request.body.password);
+      const user = store.addUser(name, hash);
+      if (!user) throw new HttpError(409, `The name "${name}" is taken`);
+      startSession(context, request, reply, user);
+      return reply.code(201).send({ loggedIn: true, name: user.name });
+    },
+  );
+
+  api.post<{ Body: Credentials }>(
+    "/accounts/login",
+    { schema: credentialsSchema, onRequest: loginLimit },
+    async (request, reply) => {
+      const name = accountName(request.body.name);
+      const user = store.userByName(name);
+      const ok = await verifyPassword(request.body.password, user?.passwordHash ?? (await decoyHash()));
+      if (!user || !ok) throw new HttpError(401, "Wrong name or password");
+      startSession(context, request, reply, user);
+      return { loggedIn: true, name: user.name };
+    },
+  );
+
+  api.post("/accounts/logout", async (request, reply) => {
+    endSession(context, request, reply);
+    return { loggedIn: false, name: "" };
+  });
+
+  api.get("/accounts/me", async (request) => {
+    const user = currentUser(context, request);
+    return { loggedIn: user !== undefined, name: user?.name ?? "" };
+  });
+}

@@ -1,0 +1,114 @@
+// The boards: save an entry (as the logged-in player or under a name) and read the top entries with ranks.
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "./app.ts";
+import { type BoardDefinition, scoreProblem } from "./boards.ts";
+import { HttpError } from "./http-error.ts";
+import { playerName } from "./names.ts";
+import { currentUser } from "./session.ts";
+import type { RankedEntry } from "./store.ts";
+
+/** Entries a board read gives by default, and at most. */
+export const DEFAULT_TOP = 10;
+export const MAX_TOP = 100;
+/** Longest name accepted before cleaning, in characters; cleaning then cuts it to the stored length. */
+const RAW_NAME_MAX = 1000;
+
+interface BoardParams {
+  board: string;
+}
+interface SaveBody {
+  score: number;
+  name?: string;
+}
+interface ReadQuery {
+  limit?: string;
+  entry?: string;
+}
+
+const boardParams = {
+  type: "object",
+  properties: { board: { type: "string", minLength: 1, maxLength: 100 } },
+  required: ["board"],
+} as const;
+
+const saveSchema = {
+  params: boardParams,
+  body: {
+    type: "object",
+    properties: { score: { type: "number" }, name: { type: "string", maxLength: RAW_NAME_MAX } },
+    required: ["score"],
+    additionalProperties: false,
+  },
+} as const;
+
+const readSchema = {
+  params: boardParams,
+  querystring: {
+    type: "object",
+    properties: {
+      limit: { type: "string", pattern: "^[0-9]{1,3}$" },
+      entry: { type: "string", pattern: "^[0-9]{1,15}$" },
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+function publicEntry(entry: RankedEntry, own: boolean) {
+  return { id: entry.id, rank: entry.rank, name: entry.name, score: entry.score, own };
+}
+
+function findBoard(context: AppContext, id: string): BoardDefinition {
+  const board = context.options.boards.find((b) => b.id === id);
+  if (!board) throw new HttpError(404, `No board named "${id}"`);
+  return board;
+}
+
+export function registerBoardRoutes(api: FastifyInstance, context: AppContext): void {
+  const { store, options } = context;
+
+  api.post<{ Params: BoardParams; Body: SaveBody }>(
+    "/boards/:board/entries",
+    {
+      schema: saveSchema,
+      onRequest: api.rateLimit({ max: options.saveLimit.max, timeWindow: options.saveLimit.windowMs }),
+    },
+    async (request, reply) => {
+      const board = findBoard(context, request.params.board);
+      const { score, name } = request.body;
+      const problem = scoreProblem(board, score);
+      if (problem) throw new HttpError(400, problem);
+      let entry: RankedEntry;
+      if (name === undefined) {
+        const user = currentUser(context, request);
+        if (!user) throw new HttpError(401, "Log in to save as a player, or give a name");
+        entry = store.addEntry(board, user.name, user.id, score);
+      } else {
+        entry = store.addEntry(board, playerName(name), null, score);
+      }
+      return reply.code(201).send({ entry: publicEntry(entry, true) });
+    },
+  );
+
+  api.get<{ Params: BoardParams; Querystring: ReadQuery }>(
+    "/boards/:board",
+    { schema: readSchema },
+    async (request) => {
+      const board = findBoard(context, request.params.board);
+      const limit = request.query.limit === undefined ? DEFAULT_TOP : Number(request.query.limit);
+      if (limit < 1 || limit > MAX_TOP) throw new HttpError(400, `limit must be from 1 to ${MAX_TOP}`);
+      const user = currentUser(context, request);
+      const entryId = request.query.entry === undefined ? undefined : Number(request.query.entry);
+      // The player's own entry: the one the client just saved, else the account's best.
+      const mine =
+        (entryId !== undefined ? store.entry(board, entryId) : undefined) ??
+        (user ? store.bestOfUser(board, user.id) : undefined);
+      const isOwn = (e: RankedEntry) => e.id === mine?.id || (user !== undefined && e.userId === user.id);
+      return {
+        board: board.id,
+        order: board.order,
+        entries: store.top(board, limit).map((e) => publicEntry(e, isOwn(e))),
+        player: mine ? publicEntry(mine, true) : null,
+      };
+    },
+  );
+}

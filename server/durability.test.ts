@@ -1,0 +1,109 @@
+// Nothing answered as saved is ever lost: many clients saving at once, and the server killed mid-write.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { readConfig } from "./config.ts";
+import { openDatabase } from "./database.ts";
+import { type SpawnedServer, spawnServer } from "./spawn-server.ts";
+import { type RunningServer, startServer } from "./start-server.ts";
+import { tempDir } from "./test-server.ts";
+
+const BOARD = "load-times";
+const dirs: string[] = [];
+const spawned: SpawnedServer[] = [];
+let running: RunningServer | undefined;
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+  for (const s of spawned.splice(0)) await s.stop("SIGKILL");
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function settings(dir: string) {
+  return {
+    PORT: "0",
+    LEADERBOARD_DB: join(dir, "boards.sqlite"),
+    GAME_DIR: join(dir, "no-game"),
+    SPEEDRUN_LEADERBOARD_ID: BOARD,
+    SCORE_LEADERBOARD_ID: "load-coins",
+    SAVES_PER_MINUTE: "1000000",
+  };
+}
+
+interface Answered {
+  id: number;
+  name: string;
+  score: number;
+}
+
+/** One client saving `count` entries one after another; resolves to the saves the server answered as stored. */
+async function client(base: string, who: number, count: number, stop = { now: false }): Promise<Answered[]> {
+  const answered: Answered[] = [];
+  for (let i = 0; i < count && !stop.now; i++) {
+    const name = `client ${who} save ${i}`;
+    const score = 10 + who + i / 1000;
+    try {
+      const response = await fetch(`${base}api/boards/${BOARD}/entries`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ score, name }),
+      });
+      if (response.status === 201)
+        answered.push({ id: ((await response.json()) as { entry: Answered }).entry.id, name, score });
+    } catch {
+      // The server was killed under this request: it never answered, so it promised nothing.
+      return answered;
+    }
+  }
+  return answered;
+}
+
+function storedEntries(dbPath: string): Map<number, Answered> {
+  const db = openDatabase(dbPath);
+  const rows = db.prepare("SELECT id, name, score FROM entries").all() as Answered[];
+  db.close();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+describe("durability", () => {
+  it("keeps every save of many concurrent clients", async () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    running = await startServer(readConfig(settings(dir)));
+    const clients = 40;
+    const each = 25;
+    const results = (
+      await Promise.all(Array.from({ length: clients }, (_, c) => client(running!.url, c, each)))
+    ).flat();
+    expect(results).toHaveLength(clients * each);
+    await running.close();
+    running = undefined;
+    const stored = storedEntries(settings(dir).LEADERBOARD_DB);
+    expect(stored.size).toBe(clients * each);
+    for (const save of results) expect(stored.get(save.id)).toEqual(save);
+  });
+
+  it("keeps every answered save when the server is killed during writes, and starts again on the same file", async () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const first = await spawnServer(settings(dir));
+    spawned.push(first);
+    const stop = { now: false };
+    const saving = Promise.all(Array.from({ length: 8 }, (_, c) => client(first.url, c, 10_000, stop)));
+    // Kill it hard once it is well into its writes.
+    await new Promise((r) => setTimeout(r, 700));
+    await first.stop("SIGKILL");
+    stop.now = true;
+    const answered = (await saving).flat();
+    expect(answered.length).toBeGreaterThan(50);
+
+    const second = await spawnServer(settings(dir));
+    spawned.push(second);
+    const after = await client(second.url, 99, 1);
+    expect(after).toHaveLength(1);
+    await second.stop("SIGKILL");
+
+    const stored = storedEntries(settings(dir).LEADERBOARD_DB);
+    for (const save of [...answered, ...after]) expect(stored.get(save.id)).toEqual(save);
+  });
+});

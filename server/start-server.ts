@@ -1,0 +1,48 @@
+// Starts the server from its settings: the database opened and migrated, the API and the built game served.
+import { buildApp } from "./app.ts";
+import { defineBoards } from "./boards.ts";
+import type { ServerConfig } from "./config.ts";
+import { openDatabase } from "./database.ts";
+
+const MINUTE_MS = 60_000;
+
+/** Starts the server and resolves to its address; a port in use or a bad setting rejects with a clear message. */
+export interface RunningServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const db = openDatabase(config.databasePath);
+  const app = await buildApp({
+    db,
+    boards: defineBoards(config.speedrunBoardId, config.scoreBoardId),
+    staticDir: config.gameDir,
+    saveLimit: { max: config.savesPerMinute, windowMs: MINUTE_MS },
+    loginLimit: { max: config.loginsPerMinute, windowMs: MINUTE_MS },
+    secureCookies: config.secureCookies,
+    logRequests: config.logRequests,
+  });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (err) {
+    await app.close();
+    db.close();
+    const code = (err as { code?: string }).code;
+    if (code === "EADDRINUSE") {
+      throw new Error(
+        `port ${config.port} on ${config.host} is in use: stop what runs there or set PORT to a free port`,
+      );
+    }
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  return {
+    url: `http://${config.host}:${port}/`,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
