@@ -1,5 +1,7 @@
 // The server's settings, all from environment variables, each with a default that runs it locally.
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { settingEnvName } from "../platform/data/load.ts";
 
 export interface ServerConfig {
   host: string;
@@ -16,11 +18,27 @@ export interface ServerConfig {
   logRequests: boolean;
 }
 
-// The boards' identifiers as the game's settings name them; the two must agree.
-export const DEFAULT_SPEEDRUN_BOARD_ID = "speedrun-times";
-export const DEFAULT_SCORE_BOARD_ID = "coin-totals";
-
 type Env = Record<string, string | undefined>;
+type BoardSetting = "SpeedrunLeaderboardId" | "ScoreLeaderboardId";
+
+/**
+ * A board's identifier exactly as the game gets it: the game's settings file, replaced by the same environment
+ * variable that replaces it in the game's build (VITE_SPEEDRUN_LEADERBOARD_ID, VITE_SCORE_LEADERBOARD_ID).
+ */
+function boardId(env: Env, root: string, name: BoardSetting): string {
+  const override = env[settingEnvName(name)];
+  if (override) return override;
+  const file = "www/data/settings.json";
+  let value: unknown;
+  try {
+    value = (JSON.parse(readFileSync(resolve(root, file), "utf8")) as Record<string, unknown>)[name];
+  } catch (err) {
+    throw new Error(`${file}: cannot be read for ${name}: ${(err as Error).message}`);
+  }
+  if (typeof value !== "string" || value === "")
+    throw new Error(`${file}: ${name}: must be a text, not ${JSON.stringify(value)}`);
+  return value;
+}
 
 function whole(env: Env, key: string, fallback: number, min: number, max: number): number {
   const raw = env[key];
@@ -47,8 +65,8 @@ export function readConfig(env: Env, root = process.cwd()): ServerConfig {
     port: whole(env, "PORT", 8080, 0, 65535),
     databasePath: resolve(root, env.LEADERBOARD_DB || "data/leaderboards.sqlite"),
     gameDir: resolve(root, env.GAME_DIR || "dist"),
-    speedrunBoardId: env.SPEEDRUN_LEADERBOARD_ID || DEFAULT_SPEEDRUN_BOARD_ID,
-    scoreBoardId: env.SCORE_LEADERBOARD_ID || DEFAULT_SCORE_BOARD_ID,
+    speedrunBoardId: boardId(env, root, "SpeedrunLeaderboardId"),
+    scoreBoardId: boardId(env, root, "ScoreLeaderboardId"),
     savesPerMinute: whole(env, "SAVES_PER_MINUTE", 30, 1, 1_000_000),
     loginsPerMinute: whole(env, "LOGINS_PER_MINUTE", 10, 1, 1_000_000),
     secureCookies:

@@ -24,8 +24,8 @@ function settings(dir: string) {
     PORT: "0",
     LEADERBOARD_DB: join(dir, "boards.sqlite"),
     GAME_DIR: join(dir, "no-game"),
-    SPEEDRUN_LEADERBOARD_ID: BOARD,
-    SCORE_LEADERBOARD_ID: "load-coins",
+    VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
+    VITE_SCORE_LEADERBOARD_ID: "load-coins",
     SAVES_PER_MINUTE: "1000000",
   };
 }

@@ -26,8 +26,8 @@ const server = await spawnServer({
   PORT: "0",
   LEADERBOARD_DB: dbPath,
   GAME_DIR: join(dir, "none"),
-  SPEEDRUN_LEADERBOARD_ID: BOARD,
-  SCORE_LEADERBOARD_ID: "bench-coins",
+  VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
+  VITE_SCORE_LEADERBOARD_ID: "bench-coins",
   SAVES_PER_MINUTE: "1000000",
 });
 const url = server.url;
