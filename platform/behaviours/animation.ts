@@ -1,0 +1,55 @@
+import type { Instance } from "../core/instance.ts";
+import type { Scene } from "../core/scene.ts";
+
+/** Advances a sprite's frame animation by the scene's scaled frame time. */
+export function stepAnimation(scene: Scene, inst: Instance): void {
+  const a = inst.animation;
+  if (a.paused || (!inst.visible && !inst.kind.updateIfNotVisible)) return;
+  const anim = inst.kind.animations[a.index];
+  if (!anim || anim.frames.length <= 1 || anim.timeBetweenFrames <= 0) return;
+  a.elapsed += scene.dt;
+  const last = anim.frames.length - 1;
+  while (a.elapsed >= anim.timeBetweenFrames) {
+    if (a.frame < last) a.frame++;
+    else if (anim.loop) a.frame = 0;
+    else {
+      a.elapsed = 0;
+      return;
+    }
+    a.elapsed -= anim.timeBetweenFrames;
+  }
+}
+
+/** Shows animation `index` from its first frame. */
+export function setAnimation(inst: Instance, index: number): void {
+  if (index < 0 || index >= inst.kind.animations.length || index === inst.animation.index) return;
+  inst.animation.index = index;
+  inst.animation.frame = 0;
+  inst.animation.elapsed = 0;
+}
+
+export function setAnimationFrame(inst: Instance, frame: number): void {
+  const anim = inst.kind.animations[inst.animation.index];
+  if (!anim) return;
+  inst.animation.frame = Math.max(0, Math.min(anim.frames.length - 1, Math.floor(frame)));
+  inst.animation.elapsed = 0;
+}
+
+export function pauseAnimation(inst: Instance): void {
+  inst.animation.paused = true;
+}
+
+export function resumeAnimation(inst: Instance): void {
+  inst.animation.paused = false;
+}
+
+/**
+ * `RandomCarLook`: shows one of the frames of the current animation, each equally likely (one draw from the scene's
+ * random source), and holds it there.
+ */
+export function randomLook(scene: Scene, inst: Instance): void {
+  const anim = inst.kind.animations[inst.animation.index];
+  if (!anim || anim.frames.length === 0) return;
+  setAnimationFrame(inst, scene.random.integer(0, anim.frames.length - 1));
+  pauseAnimation(inst);
+}

@@ -1,0 +1,93 @@
+import type { Instance } from "../core/instance.ts";
+import type { EmitterDef } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+
+/** One particle, in scene pixels and seconds. */
+export interface Particle {
+  x: number;
+  y: number;
+  /** Pixels per second. */
+  vx: number;
+  vy: number;
+  age: number;
+  life: number;
+}
+
+export interface EmitterState {
+  /** Particles sent out so far. */
+  emitted: number;
+  /** Fractional particles owed by the flow. */
+  owed: number;
+  particles: Particle[];
+}
+
+export function newEmitterState(): EmitterState {
+  return { emitted: 0, owed: 0, particles: [] };
+}
+
+/** Whether the tank is spent (a negative tank never is). */
+export function tankSpent(def: EmitterDef, s: EmitterState): boolean {
+  return def.tank >= 0 && s.emitted >= def.tank;
+}
+
+/**
+ * Advances an emitter by the scene's scaled frame time: sends out particles at its flow while its tank lasts (never
+ * more than its maximum alive), moves and ages them, and deletes the emitter once it is spent and empty when it is
+ * set to.
+ */
+export function stepEmitter(scene: Scene, inst: Instance): void {
+  const def = inst.kind.emitter;
+  const s = inst.emitter;
+  if (!def || !s) return;
+  const dt = scene.dt;
+  const live: Particle[] = [];
+  for (const p of s.particles) {
+    p.age += dt;
+    if (p.age >= p.life) continue;
+    p.vx += def.gravityX * dt;
+    p.vy += def.gravityY * dt;
+    p.x += p.vx * dt;
+    p.y += p.vy * dt;
+    live.push(p);
+  }
+  s.particles = live;
+  if (!tankSpent(def, s)) {
+    s.owed += def.flow * dt;
+    let n = Math.floor(s.owed);
+    s.owed -= n;
+    if (def.tank >= 0) n = Math.min(n, def.tank - s.emitted);
+    n = Math.min(n, def.maxParticles - s.particles.length);
+    for (let i = 0; i < n; i++) s.particles.push(newParticle(scene, inst, def));
+    s.emitted += Math.max(0, n);
+  }
+  if (def.destroyWhenNoParticles && tankSpent(def, s) && s.particles.length === 0) scene.delete(inst);
+}
+
+function newParticle(scene: Scene, inst: Instance, def: EmitterDef): Particle {
+  const r = scene.visualRandom;
+  const dist = def.zoneRadius * Math.sqrt(r.next());
+  const around = r.real(0, 2 * Math.PI);
+  const dir = (r.real(def.angleA, def.angleB) * Math.PI) / 180;
+  const speed = r.real(def.forceMin, def.forceMax);
+  return {
+    x: inst.x + dist * Math.cos(around),
+    y: inst.y + dist * Math.sin(around),
+    vx: speed * Math.cos(dir),
+    vy: speed * Math.sin(dir),
+    age: 0,
+    life: r.real(def.lifeMin, def.lifeMax),
+  };
+}
+
+/** How a particle looks now: colour 0 to 255, opacity 0 to 255, dot size in pixels, passing linearly over its life. */
+export function particleLook(def: EmitterDef, p: Particle) {
+  const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
+  const mix = (a: number, b: number) => a + (b - a) * t;
+  return {
+    r: mix(def.color1[0], def.color2[0]),
+    g: mix(def.color1[1], def.color2[1]),
+    b: mix(def.color1[2], def.color2[2]),
+    alpha: mix(def.alpha1, def.alpha2),
+    size: (def.dotSize * mix(def.size1, def.size2)) / 100,
+  };
+}

@@ -1,0 +1,73 @@
+import type { Instance } from "../core/instance.ts";
+import { BehaviourKind } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+
+export interface ShakeSettings {
+  /** Seconds. */
+  duration: number;
+  /** Position amplitudes, pixels. */
+  amplitudeX: number;
+  amplitudeY: number;
+  /** Degrees. */
+  amplitudeAngle: number;
+  /** Fraction of the size. */
+  amplitudeScale: number;
+  /** Seconds between one displacement and the next. */
+  interval: number;
+  /** Go on until stopped instead of ending with the duration. */
+  untilStopped: boolean;
+}
+
+/** A running shake. The offsets are what the renderer adds; they never move the instance or its body. */
+export interface ShakeState extends ShakeSettings {
+  remaining: number;
+  sinceLast: number;
+  offsetX: number;
+  offsetY: number;
+  offsetAngle: number;
+  offsetScale: number;
+}
+
+/** `CrashShake`: starts (or restarts) a shake, unless the instance's shake behaviour is switched off. */
+export function startShake(scene: Scene, inst: Instance, settings: ShakeSettings): void {
+  if (!inst.hasBehaviourKind(BehaviourKind.CrashShake)) return;
+  const shake: ShakeState = {
+    ...settings,
+    remaining: settings.duration,
+    sinceLast: 0,
+    offsetX: 0,
+    offsetY: 0,
+    offsetAngle: 0,
+    offsetScale: 0,
+  };
+  displace(scene, shake);
+  inst.shake = shake;
+}
+
+export function stopShake(inst: Instance): void {
+  inst.shake = null;
+}
+
+function displace(scene: Scene, s: ShakeState): void {
+  const r = scene.visualRandom;
+  s.offsetX = r.real(-s.amplitudeX, s.amplitudeX);
+  s.offsetY = r.real(-s.amplitudeY, s.amplitudeY);
+  s.offsetAngle = r.real(-s.amplitudeAngle, s.amplitudeAngle);
+  s.offsetScale = r.real(-s.amplitudeScale, s.amplitudeScale);
+}
+
+/** Advances a shake by the scene's scaled frame time; it ends by itself after its duration. */
+export function stepShake(scene: Scene, inst: Instance): void {
+  const s = inst.shake;
+  if (!s) return;
+  s.remaining -= scene.dt;
+  if (!s.untilStopped && s.remaining <= 0) {
+    inst.shake = null;
+    return;
+  }
+  s.sinceLast += scene.dt;
+  if (s.sinceLast >= s.interval) {
+    s.sinceLast = s.interval > 0 ? s.sinceLast % s.interval : 0;
+    displace(scene, s);
+  }
+}

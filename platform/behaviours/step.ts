@@ -1,0 +1,34 @@
+import type { Instance } from "../core/instance.ts";
+import { BehaviourKind } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+import { stepAnimation } from "./animation.ts";
+import { newButtonState, stepButton } from "./button-state.ts";
+import { newEmitterState, stepEmitter } from "./particles.ts";
+import { stepShake } from "./shake.ts";
+import { stepTweens } from "./tween.ts";
+
+/** Gives a new instance the behaviour state its object calls for. */
+export function initBehaviours(_scene: Scene, inst: Instance): void {
+  const k = inst.kind;
+  if (
+    k.type === "panelButton" ||
+    k.behaviours.some((b) => b.kind === BehaviourKind.ButtonStateMachine || b.kind === BehaviourKind.ToggleState)
+  ) {
+    inst.button = newButtonState();
+  }
+  if (k.type === "particleEmitter" && k.emitter) inst.emitter = newEmitterState();
+  if (k.type === "textInput") inst.textInput = { text: k.text?.text ?? "", disabled: false };
+}
+
+/** Runs every instance's behaviours for this frame, before the frame's events. */
+export function stepBehaviours(scene: Scene): void {
+  for (const inst of scene.instances.slice()) {
+    if (inst.deleted) continue;
+    if (inst.kind.animations.length > 0) stepAnimation(scene, inst);
+    if (inst.tweens.length > 0) stepTweens(scene, inst);
+    if (inst.deleted) continue;
+    if (inst.shake) stepShake(scene, inst);
+    if (inst.button) stepButton(scene, inst);
+    if (inst.emitter) stepEmitter(scene, inst);
+  }
+}

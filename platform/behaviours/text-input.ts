@@ -1,0 +1,23 @@
+import type { Instance } from "../core/instance.ts";
+
+/** A text field's content and whether it takes input. The browser layer mirrors it into a real input. */
+export interface TextInputState {
+  text: string;
+  disabled: boolean;
+}
+
+export function getInputText(inst: Instance): string {
+  return inst.textInput?.text ?? "";
+}
+
+export function setInputText(inst: Instance, text: string): void {
+  if (inst.textInput) inst.textInput.text = text;
+}
+
+export function disableInput(inst: Instance): void {
+  if (inst.textInput) inst.textInput.disabled = true;
+}
+
+export function enableInput(inst: Instance): void {
+  if (inst.textInput) inst.textInput.disabled = false;
+}

@@ -1,0 +1,82 @@
+import type { Instance } from "../core/instance.ts";
+import type { Scene } from "../core/scene.ts";
+
+/** The easings the game uses: fraction of the way covered after a fraction t of the duration. */
+export const EASINGS = {
+  linear: (t: number) => t,
+  easeOutCubic: (t: number) => 1 - (1 - t) ** 3,
+} as const;
+
+export type Easing = keyof typeof EASINGS;
+
+export type TweenProperty = "x" | "y" | "opacity";
+
+export interface TweenState {
+  id: string;
+  property: TweenProperty;
+  from: number;
+  to: number;
+  /** Seconds of scaled scene time. */
+  duration: number;
+  elapsed: number;
+  easing: Easing;
+  deleteAtEnd: boolean;
+  finished: boolean;
+}
+
+/**
+ * Starts a tween of one property from its current value to `to` over `duration` seconds of scene time. A tween with
+ * the same identifier on the instance is replaced. It first moves on the next frame.
+ */
+export function startTween(
+  inst: Instance,
+  id: string,
+  property: TweenProperty,
+  to: number,
+  easing: Easing,
+  duration: number,
+  deleteAtEnd: boolean,
+): void {
+  if (!(easing in EASINGS)) throw new Error(`unknown easing "${easing}"`);
+  inst.tweens = inst.tweens.filter((t) => t.id !== id);
+  inst.tweens.push({
+    id,
+    property,
+    from: inst[property],
+    to,
+    duration: Math.max(0, duration),
+    elapsed: 0,
+    easing,
+    deleteAtEnd,
+    finished: false,
+  });
+}
+
+export function isTweenPlaying(inst: Instance, id: string): boolean {
+  return inst.tweens.some((t) => t.id === id && !t.finished);
+}
+
+export function hasTweenFinished(inst: Instance, id: string): boolean {
+  return inst.tweens.some((t) => t.id === id && t.finished);
+}
+
+export function stopTween(inst: Instance, id: string): void {
+  inst.tweens = inst.tweens.filter((t) => t.id !== id);
+}
+
+/** Advances the instance's tweens by the scene's scaled frame time; deletes it when a deleting tween ends. */
+export function stepTweens(scene: Scene, inst: Instance): void {
+  for (const t of inst.tweens) {
+    if (t.finished) continue;
+    t.elapsed += scene.dt;
+    const f = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
+    inst[t.property] = t.from + (t.to - t.from) * EASINGS[t.easing](f);
+    if (f >= 1) {
+      t.finished = true;
+      if (t.deleteAtEnd) {
+        scene.delete(inst);
+        return;
+      }
+    }
+  }
+}

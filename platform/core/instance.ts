@@ -1,0 +1,154 @@
+import type { ButtonState } from "../behaviours/button-state.ts";
+import type { EmitterState } from "../behaviours/particles.ts";
+import type { ShakeState } from "../behaviours/shake.ts";
+import type { TextInputState } from "../behaviours/text-input.ts";
+import type { TweenState } from "../behaviours/tween.ts";
+import type { FrameDef, ObjectKind } from "./project.ts";
+import { Variables } from "./variables.ts";
+
+/** Which frame of which animation a sprite shows, and how far it has run. */
+export interface AnimationState {
+  index: number;
+  frame: number;
+  /** Seconds spent on the current frame. */
+  elapsed: number;
+  paused: boolean;
+}
+
+/** The text a text object (or a panel button's label) shows. */
+export interface TextState {
+  text: string;
+  /** Character size, pixels. */
+  size: number;
+  /** "r;g;b". */
+  color: string;
+  /** "left", "center" or "right". */
+  alignment: string;
+}
+
+let nextId = 1;
+
+/**
+ * One live object of a scene. Its position is where its origin point lies; it turns about its centre (the middle of
+ * its box). Everything the renderer draws is a plain field, read every frame.
+ */
+export class Instance {
+  /** Unique across the run, increasing in creation order. */
+  readonly id = nextId++;
+  layer: string;
+  /** Position of the origin point, pixels. */
+  x: number;
+  y: number;
+  /** Degrees, 0 pointing right, 90 down. */
+  angle = 0;
+  /** Unturned, unscaled size, pixels. */
+  width: number;
+  height: number;
+  zOrder = 0;
+  /** 0 to 255. */
+  opacity = 255;
+  /** "r;g;b"; white leaves the picture as it is. */
+  tint = "255;255;255";
+  visible = true;
+  /** Uniform scale about the origin point. */
+  scale = 1;
+  /** True from the moment it is deleted; a deleted instance is in no query. */
+  deleted = false;
+  readonly variables: Variables;
+  readonly animation: AnimationState = { index: 0, frame: 0, elapsed: 0, paused: false };
+  /** Texts, and the label of a panel button. */
+  text: TextState | null = null;
+  /** Running tweens, by identifier. */
+  tweens: TweenState[] = [];
+  shake: ShakeState | null = null;
+  /** Button, panel button and toggle state; null for objects that are not buttons. */
+  button: ButtonState | null = null;
+  textInput: TextInputState | null = null;
+  emitter: EmitterState | null = null;
+  private readonly disabled = new Set<string>();
+
+  constructor(
+    readonly kind: ObjectKind,
+    x: number,
+    y: number,
+    layer: string,
+  ) {
+    this.x = x;
+    this.y = y;
+    this.layer = layer;
+    this.width = kind.defaultWidth;
+    this.height = kind.defaultHeight;
+    this.variables = new Variables(kind.variables);
+    const text = kind.text ?? kind.panel?.label;
+    if (text) this.text = { text: text.text, size: text.size, color: text.color, alignment: text.alignment };
+  }
+
+  /** The object's name. */
+  get name(): string {
+    return this.kind.name;
+  }
+
+  /** Whether the behaviour (by its name on the object) is present and not switched off. */
+  isBehaviourOn(name: string): boolean {
+    return !this.disabled.has(name) && this.kind.behaviours.some((b) => b.name === name);
+  }
+
+  /** Whether the object carries a behaviour of this kind that is switched on for this instance. */
+  hasBehaviourKind(kind: string): boolean {
+    return this.kind.behaviours.some((b) => b.kind === kind && !this.disabled.has(b.name));
+  }
+
+  /** Switches one behaviour of this instance on or off. */
+  setBehaviourOn(name: string, on: boolean): void {
+    if (on) this.disabled.delete(name);
+    else this.disabled.add(name);
+  }
+
+  /** The frame the sprite shows now, or null for objects without animations. */
+  get currentFrame(): FrameDef | null {
+    const anim = this.kind.animations[this.animation.index];
+    return anim?.frames[this.animation.frame] ?? null;
+  }
+
+  /** Drawn size, pixels: the instance's size times its scale. */
+  get drawnWidth(): number {
+    return this.width * this.scale;
+  }
+
+  get drawnHeight(): number {
+    return this.height * this.scale;
+  }
+
+  /** Where the origin lies inside the unturned box, pixels from its top-left corner. */
+  get originOffsetX(): number {
+    const f = this.currentFrame;
+    return f && f.imageWidth > 0 ? (f.originX * this.drawnWidth) / f.imageWidth : 0;
+  }
+
+  get originOffsetY(): number {
+    const f = this.currentFrame;
+    return f && f.imageHeight > 0 ? (f.originY * this.drawnHeight) / f.imageHeight : 0;
+  }
+
+  /** The centre (the point it turns about), pixels. */
+  get centreX(): number {
+    return this.x - this.originOffsetX + this.drawnWidth / 2;
+  }
+
+  get centreY(): number {
+    return this.y - this.originOffsetY + this.drawnHeight / 2;
+  }
+
+  set centreX(value: number) {
+    this.x = value + this.originOffsetX - this.drawnWidth / 2;
+  }
+
+  set centreY(value: number) {
+    this.y = value + this.originOffsetY - this.drawnHeight / 2;
+  }
+
+  setCentre(x: number, y: number): void {
+    this.centreX = x;
+    this.centreY = y;
+  }
+}

@@ -1,0 +1,108 @@
+import type { Instance } from "../core/instance.ts";
+import { type Box, hitBoxes, type Polygon, polygonsBox } from "./hit-box.ts";
+
+/**
+ * Distances below this count as zero, pixels: stored positions carry float noise (a car's edge at 800.00003), and a
+ * box that sits on another's edge must count as touching, not overlapping or apart.
+ */
+export const TOUCH_EPSILON = 1e-4;
+
+/**
+ * Whether two convex polygons overlap. With `touching`, polygons that only share an edge or a corner count too;
+ * without it they need an area in common.
+ */
+export function polygonsOverlap(a: Polygon, b: Polygon, touching: boolean): boolean {
+  return !separatedOnAxes(a, b, a, touching) && !separatedOnAxes(a, b, b, touching);
+}
+
+function separatedOnAxes(a: Polygon, b: Polygon, edgesOf: Polygon, touching: boolean): boolean {
+  const n = edgesOf.length;
+  for (let i = 0; i < n; i++) {
+    const p = edgesOf[i]!;
+    const q = edgesOf[(i + 1) % n]!;
+    let nx = q.y - p.y;
+    let ny = p.x - q.x;
+    const len = Math.hypot(nx, ny);
+    if (len === 0) continue;
+    nx /= len;
+    ny /= len;
+    let minA = Number.POSITIVE_INFINITY;
+    let maxA = Number.NEGATIVE_INFINITY;
+    for (const v of a) {
+      const d = v.x * nx + v.y * ny;
+      if (d < minA) minA = d;
+      if (d > maxA) maxA = d;
+    }
+    let minB = Number.POSITIVE_INFINITY;
+    let maxB = Number.NEGATIVE_INFINITY;
+    for (const v of b) {
+      const d = v.x * nx + v.y * ny;
+      if (d < minB) minB = d;
+      if (d > maxB) maxB = d;
+    }
+    // gap > 0: apart along this axis; gap near 0: the projections only touch; gap < 0: they overlap.
+    const gap = Math.max(minB - maxA, minA - maxB);
+    if (touching ? gap > TOUCH_EPSILON : gap > -TOUCH_EPSILON) return true;
+  }
+  return false;
+}
+
+function boxesMeet(a: Box, b: Box): boolean {
+  return (
+    a.left <= b.right + TOUCH_EPSILON &&
+    b.left <= a.right + TOUCH_EPSILON &&
+    a.top <= b.bottom + TOUCH_EPSILON &&
+    b.top <= a.bottom + TOUCH_EPSILON
+  );
+}
+
+interface Shape {
+  polys: Polygon[];
+  box: Box;
+}
+
+function shapeOf(inst: Instance): Shape {
+  const polys = hitBoxes(inst);
+  return { polys, box: polygonsBox(polys) };
+}
+
+function shapesOverlap(a: Shape, b: Shape, touching: boolean): boolean {
+  if (!boxesMeet(a.box, b.box)) return false;
+  for (const pa of a.polys) for (const pb of b.polys) if (polygonsOverlap(pa, pb, touching)) return true;
+  return false;
+}
+
+/** Whether two instances' hit boxes overlap (or, with `touching`, at least touch). */
+export function instancesOverlap(a: Instance, b: Instance, touching: boolean): boolean {
+  return a !== b && shapesOverlap(shapeOf(a), shapeOf(b), touching);
+}
+
+export interface OverlapOptions {
+  /** Whether hit boxes that only touch along an edge or at a corner count as overlapping. */
+  touching: boolean;
+  /** Keep the instances that overlap none of `others` instead. */
+  negate?: boolean;
+}
+
+/**
+ * The hit-box overlap test of a selection against every instance of another set: keeps, in order, those of
+ * `selection` that overlap at least one of `others` (or, negated, none of them). The test holds when the result is
+ * not empty.
+ */
+export function hitboxOverlapTest(
+  selection: readonly Instance[],
+  others: readonly Instance[],
+  options: OverlapOptions,
+): Instance[] {
+  const otherShapes = others.map(shapeOf);
+  const kept: Instance[] = [];
+  for (const inst of selection) {
+    const shape = shapeOf(inst);
+    let hit = false;
+    for (let i = 0; i < others.length && !hit; i++) {
+      if (others[i] !== inst && shapesOverlap(shape, otherShapes[i]!, options.touching)) hit = true;
+    }
+    if (hit !== (options.negate ?? false)) kept.push(inst);
+  }
+  return kept;
+}

@@ -1,0 +1,41 @@
+import type { Instance } from "../core/instance.ts";
+import type { Point } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+import { hitBoxes, type Polygon } from "./hit-box.ts";
+import { pointerOnLayer } from "./motion.ts";
+
+/** Whether a point lies inside a polygon or on its edge. */
+export function pointInPolygon(p: Point, poly: Polygon): boolean {
+  let inside = false;
+  const n = poly.length;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const a = poly[i]!;
+    const b = poly[j]!;
+    if (onSegment(p, a, b)) return true;
+    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
+function onSegment(p: Point, a: Point, b: Point): boolean {
+  const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
+  const len = Math.hypot(b.x - a.x, b.y - a.y);
+  if (len === 0 || Math.abs(cross) / len > 1e-6) return false;
+  const dot = (p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y);
+  return dot >= 0 && dot <= len * len;
+}
+
+/** Whether a scene point lies in the instance's hit box. */
+export function containsPoint(inst: Instance, x: number, y: number): boolean {
+  return hitBoxes(inst).some((poly) => pointInPolygon({ x, y }, poly));
+}
+
+/**
+ * Whether the pointer (or the given screen point) is over the instance, through its layer's camera. Only a pointer
+ * that is over the game counts; visibility is the caller's to test.
+ */
+export function isPointerOver(scene: Scene, inst: Instance, sx = scene.input.x, sy = scene.input.y): boolean {
+  if (!scene.input.pointerActive) return false;
+  const p = pointerOnLayer(scene, inst.layer, sx, sy);
+  return containsPoint(inst, p.x, p.y);
+}
