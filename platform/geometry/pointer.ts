@@ -3,6 +3,7 @@ import type { Point } from "../core/project.ts";
 import type { Scene } from "../core/scene.ts";
 import { hitBoxes, type Polygon } from "./hit-box.ts";
 import { pointerOnLayer } from "./motion.ts";
+import { TOUCH_EPSILON } from "./overlap.ts";
 
 /** Whether a point lies inside a polygon or on its edge. */
 export function pointInPolygon(p: Point, poly: Polygon): boolean {
@@ -20,9 +21,9 @@ export function pointInPolygon(p: Point, poly: Polygon): boolean {
 function onSegment(p: Point, a: Point, b: Point): boolean {
   const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
   const len = Math.hypot(b.x - a.x, b.y - a.y);
-  if (len === 0 || Math.abs(cross) / len > 1e-6) return false;
-  const dot = (p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y);
-  return dot >= 0 && dot <= len * len;
+  if (len === 0 || Math.abs(cross) / len > TOUCH_EPSILON) return false;
+  const along = ((p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y)) / len;
+  return along >= -TOUCH_EPSILON && along <= len + TOUCH_EPSILON;
 }
 
 /** Whether a scene point lies in the instance's hit box. */

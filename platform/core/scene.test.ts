@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryServices } from "../services/memory-services.ts";
+import { Runtime } from "./runtime.ts";
+import type { Scene, SceneEvents } from "./scene.ts";
+import { at, fixtureProject, sceneDef } from "./test-fixture.ts";
+
+function runtimeWith(
+  events: Record<string, SceneEvents>,
+  scenes = [
+    sceneDef("A", [at("Box", 0, 0), at("Box", 50, 0), at("Car", 240, 865.1428833007813, { width: 160, height: 128 })], {
+      variables: { Declared: 7 },
+    }),
+    sceneDef("B"),
+  ],
+) {
+  const rt = new Runtime({ project: fixtureProject(scenes), services: createMemoryServices(), events, seed: 3 });
+  rt.start("A");
+  return rt;
+}
+
+describe("instances", () => {
+  it("keeps creation order, deletes at once and counts per kind", () => {
+    const seen: number[] = [];
+    const rt = runtimeWith({
+      A: (s) => {
+        if (!s.isFirstFrame) return;
+        const first = s.first("Box")!;
+        s.delete(first);
+        seen.push(s.count("Box"), s.all("Box").length);
+        const made = s.create("Box", 5, 5);
+        seen.push(s.all("Box").indexOf(made), s.first("Box")!.x);
+      },
+    });
+    rt.step(1 / 60);
+    expect(seen).toEqual([1, 1, 1, 50]);
+    expect(rt.scene.instances.map((i) => i.name)).toEqual(["Box", "Car", "Box"]);
+  });
+
+  it("places a car by its origin and turns it about its centre", () => {
+    const rt = runtimeWith({});
+    const car = rt.scene.first("Car")!;
+    expect(car.centreX).toBeCloseTo(240, 6);
+    expect(car.centreY).toBeCloseTo(864, 4);
+    car.setCentre(100, 200);
+    expect(car.centreX).toBeCloseTo(100, 9);
+    expect(car.centreY).toBeCloseTo(200, 9);
+  });
+
+  it("reads unset variables as 0, false and the empty text, and declared ones as declared", () => {
+    const s = runtimeWith({}).scene;
+    expect([s.variables.num("X"), s.variables.bool("X"), s.variables.text("X")]).toEqual([0, false, ""]);
+    expect(s.variables.num("Declared")).toBe(7);
+    const car = s.first("Car")!;
+    expect(car.variables.bool("StartDriving")).toBe(false);
+    car.variables.set("StartDriving", true);
+    expect(car.variables.bool("StartDriving")).toBe(true);
+  });
+
+  it("switches a behaviour off for one instance only", () => {
+    const s = runtimeWith({}).scene;
+    const a = s.create("Car", 0, 0);
+    const b = s.create("Car", 0, 0);
+    a.setBehaviourOn("CrashShake", false);
+    expect([a.isBehaviourOn("CrashShake"), b.isBehaviourOn("CrashShake"), a.isBehaviourOn("Nope")]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it("creates an external layout at an offset on the named layers", () => {
+    const s = runtimeWith({}).scene;
+    const [box] = s.createExternalLayout("Extra", 100, 200);
+    expect([box!.x, box!.y, box!.layer]).toEqual([110, 220, "UI"]);
+    expect(s.createExternalLayout("Missing")).toEqual([]);
+  });
+});
+
+describe("scene changes", () => {
+  it("takes effect after the frame, only to a scene that exists, and keeps globals but not the rest", () => {
+    const log: string[] = [];
+    let asked: boolean[] = [];
+    const rt = runtimeWith({
+      A: (s: Scene) => {
+        s.globals.add("Score", 1);
+        s.variables.set("Local", 1);
+        s.timers.reset("T");
+        s.wait(0, () => log.push("stale wait"));
+        asked = [s.changeScene("Nowhere"), s.changeScene("B")];
+        log.push(`A ${s.count("Box")}`);
+      },
+      B: (s: Scene) => log.push(`B ${s.count("Box")} ${s.variables.num("Local")} ${s.timers.exists("T")}`),
+    });
+    rt.step(1 / 60);
+    expect(rt.scene.name).toBe("B");
+    rt.step(1 / 60);
+    expect(asked).toEqual([false, true]);
+    expect(log).toEqual(["A 2", "B 0 0 false"]);
+    expect(rt.globals.num("Score")).toBe(1);
+  });
+});
+
+describe("time", () => {
+  it("counts a slow frame as 1/20 s", () => {
+    const rt = runtimeWith({});
+    expect(rt.step(0.2)).toBeCloseTo(0.05, 12);
+    expect(rt.scene.time).toBeCloseTo(0.05, 12);
+  });
+
+  it("freezes waits and timers at time scale 0 and runs them on scaled time", () => {
+    const fired: number[] = [];
+    const rt = runtimeWith({
+      A: (s) => {
+        if (s.isFirstFrame) {
+          s.timers.reset("T");
+          s.wait(0.25, () => fired.push(s.frame));
+        }
+      },
+    });
+    rt.step(1 / 60);
+    expect(rt.scene.timers.read("T")).toBe(0);
+    rt.scene.timeScale = 0;
+    for (let i = 0; i < 100; i++) rt.step(1 / 60);
+    expect(fired).toEqual([]);
+    expect(rt.scene.timers.read("T")).toBe(0);
+    rt.scene.timeScale = 1;
+    for (let i = 0; i < 15; i++) rt.step(1 / 60);
+    expect(fired).toEqual([116]);
+    expect(rt.scene.timers.read("T")).toBeCloseTo(0.25, 9);
+  });
+
+  it("reads an absent timer as 0, pauses and repeats", () => {
+    const s = runtimeWith({}).scene;
+    expect(s.timers.read("none")).toBe(0);
+    s.timers.reset("T");
+    s.timers.advance(1);
+    s.timers.pause("T");
+    s.timers.advance(1);
+    expect(s.timers.read("T")).toBe(1);
+    const fires: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      fires.push(s.repeatEvery("R", 0.5));
+      s.timers.advance(0.3);
+    }
+    expect(fires).toEqual([false, false, true, false]);
+  });
+
+  it("draws the same random numbers for the same seed, integers with both ends", () => {
+    const draws = () => {
+      const s = runtimeWith({}).scene;
+      return Array.from({ length: 200 }, () => s.random.integer(1, 3));
+    };
+    const a = draws();
+    expect(a).toEqual(draws());
+    expect(new Set(a)).toEqual(new Set([1, 2, 3]));
+  });
+});

@@ -1,0 +1,121 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { type HeadlessGame, startHeadless } from "../core/headless.ts";
+import type { Instance } from "../core/instance.ts";
+import { hitBoxes } from "./hit-box.ts";
+import { centreOfObjects, isOnScreen, rotateToward, shortestTurn } from "./motion.ts";
+import { hitboxOverlapTest, instancesOverlap } from "./overlap.ts";
+import { isPointerOver } from "./pointer.ts";
+
+let game: HeadlessGame;
+let placed: Instance[];
+beforeAll(async () => {
+  game = await startHeadless({ scene: "Level 2" });
+  placed = game.instances();
+});
+const nth = (i: number) => placed[i]!;
+
+describe("hit boxes on the stored layout of Level 2", () => {
+  it("turns an edge piece about its centre", () => {
+    const [poly] = hitBoxes(nth(9));
+    const xs = poly!.map((p) => p.x);
+    const ys = poly!.map((p) => p.y);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([160, 288, 768, 800]);
+  });
+
+  // Pairs that only touch: car 1 sits on edge piece 5; car 1 and the turned car 19 share the line x 320; the turned
+  // cars 10 and 20 share the corner (608, 928); the right and bottom roads share y 1216, the top and right x 928.
+  it.each([
+    ["car on an edge piece's end", 1, 5],
+    ["car beside a turned car", 1, 19],
+    ["two turned cars at a corner", 10, 20],
+    ["two road strips", 13, 14],
+    ["top road and right road", 23, 13],
+  ])("%s: touching counts only with the switch", (_label, a, b) => {
+    expect(instancesOverlap(nth(a), nth(b), true)).toBe(true);
+    expect(instancesOverlap(nth(a), nth(b), false)).toBe(false);
+  });
+
+  it("overlaps a parked car with the lot, and keeps it out of the negated test", () => {
+    const cars = game.instances("Car");
+    const lots = game.instances("ParkingLot");
+    expect(hitboxOverlapTest(cars, lots, { touching: true })).toHaveLength(cars.length);
+    expect(hitboxOverlapTest(cars, lots, { touching: true, negate: true })).toEqual([]);
+  });
+
+  it("counts a car whose top lies on the edge y 1216 as off the right road", () => {
+    const car = game.scene.create("Car", 0, 0);
+    car.width = 160;
+    car.height = 128;
+    car.angle = 90;
+    car.setCentre(1008, 1296);
+    const downs = game.instances("GoDown");
+    expect(hitboxOverlapTest([car], downs, { touching: false })).toEqual([]);
+    expect(hitboxOverlapTest([car], downs, { touching: false, negate: true })).toEqual([car]);
+    car.setCentre(1008, 1295.9);
+    expect(hitboxOverlapTest([car], downs, { touching: false })).toEqual([car]);
+    game.scene.delete(car);
+  });
+});
+
+describe("rotateToward", () => {
+  it.each([
+    [350, 10, 100, 360],
+    [10, 350, 100, 0],
+    [0, 90, 100, 10],
+    [270, 0, 1000, 0],
+    [180, 270, 30, 183],
+  ])("from %s toward %s at %s deg/s over 0.1 s gives %s", (from, target, speed, expected) => {
+    const car = game.scene.create("Car", 0, 0);
+    car.angle = from;
+    const scene = game.scene;
+    const saved = scene.dt;
+    scene.dt = 0.1;
+    rotateToward(scene, car, target, speed);
+    scene.dt = saved;
+    expect(shortestTurn(car.angle, expected)).toBeCloseTo(0, 9);
+    game.scene.delete(car);
+  });
+
+  it("turns by nothing at time scale 0 and never past the target", () => {
+    const car = game.scene.create("Car", 0, 0);
+    const scene = game.scene;
+    const saved = scene.dt;
+    scene.dt = 0;
+    rotateToward(scene, car, 90, 500);
+    expect(car.angle).toBe(0);
+    scene.dt = 1;
+    rotateToward(scene, car, 90, 500);
+    expect(car.angle).toBe(90);
+    scene.dt = saved;
+    game.scene.delete(car);
+  });
+});
+
+describe("on screen, centre, pointer", () => {
+  it("tells a car wholly beyond an edge from one that touches it", () => {
+    const car = game.scene.create("Car", 0, 0);
+    car.width = 160;
+    car.height = 128;
+    car.angle = 270;
+    car.setCentre(80, -80);
+    expect(isOnScreen(game.scene, car, 0)).toBe(true);
+    car.setCentre(80, -80.01);
+    expect(isOnScreen(game.scene, car, 0)).toBe(false);
+    expect(isOnScreen(game.scene, car, 1)).toBe(true);
+    game.scene.delete(car);
+  });
+
+  it("takes the mean of the centres", () => {
+    expect(centreOfObjects([nth(1), nth(0)])).toEqual({ x: 384, y: expect.closeTo(864, 4) });
+    expect(centreOfObjects([])).toEqual({ x: 0, y: 0 });
+  });
+
+  it("finds the pointer over a car, edges included, and not once it leaves the game", () => {
+    game.move(160, 800);
+    expect(isPointerOver(game.scene, nth(1))).toBe(true);
+    game.move(159, 800);
+    expect(isPointerOver(game.scene, nth(1))).toBe(false);
+    game.move(200, 850).leave();
+    expect(isPointerOver(game.scene, nth(1))).toBe(false);
+  });
+});
