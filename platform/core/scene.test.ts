@@ -7,7 +7,7 @@ import { at, fixtureProject, sceneDef } from "./test-fixture.ts";
 function runtimeWith(
   events: Record<string, SceneEvents>,
   scenes = [
-    sceneDef("A", [at("Box", 0, 0), at("Box", 50, 0), at("Car", 240, 865.1428833007813, { width: 160, height: 128 })], {
+    sceneDef("A", [at("Box", 0, 0), at("Box", 50, 0), at("Car", 240, 865.142883300781, { width: 160, height: 128 })], {
       variables: { Declared: 7 },
     }),
     sceneDef("B"),
