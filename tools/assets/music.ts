@@ -1,0 +1,290 @@
+// "Happy Whistling Ukulele": 24 bars of a light tune in C at 120 beats a minute (48 s), a strummed
+// ukulele under a whistled melody, with a soft bass and a shaker. Everything that rings past the end
+// is folded back onto the start, so the loop joins with no gap and no click.
+import { between, seededRandom } from "./random.ts";
+import {
+  ad,
+  buffer,
+  filter,
+  midiHz,
+  mixInto,
+  partialTone,
+  pluck,
+  reverb,
+  seconds,
+  shape,
+  whiteNoise,
+} from "./synth.ts";
+import { SAMPLE_RATE } from "./wav.ts";
+
+const BEAT = 0.5;
+const BAR = BEAT * 4;
+
+/** Ukulele chord shapes as MIDI notes of the four strings (G4 C4 E4 A4 tuning, re-entrant). */
+const CHORDS: Record<string, number[]> = {
+  C: [67, 60, 64, 72],
+  Am: [69, 60, 64, 69],
+  F: [69, 60, 65, 69],
+  G: [67, 62, 67, 71],
+  Em: [67, 64, 67, 71],
+  Dm: [69, 62, 65, 69],
+  G7: [67, 62, 65, 71],
+};
+const ROOTS: Record<string, number> = { C: 36, Am: 45, F: 41, G: 43, Em: 40, Dm: 38, G7: 43 };
+
+/** One chord per bar, or two when a bar is split. */
+const PROGRESSION = [
+  ["C"],
+  ["Am"],
+  ["F"],
+  ["G"],
+  ["C"],
+  ["Am"],
+  ["F", "G"],
+  ["C"],
+  ["F"],
+  ["G"],
+  ["Em"],
+  ["Am"],
+  ["Dm"],
+  ["G"],
+  ["C"],
+  ["G7"],
+  ["C"],
+  ["Am"],
+  ["F"],
+  ["G"],
+  ["C"],
+  ["Am"],
+  ["F", "G"],
+  ["C"],
+];
+
+/** Melody notes per bar: [MIDI note, start beat, length in beats]. */
+type Note = [number, number, number];
+const A_PHRASE: Note[][] = [
+  [
+    [76, 0, 1],
+    [79, 1, 1],
+    [84, 2, 1.5],
+    [83, 3.5, 0.5],
+  ],
+  [
+    [81, 0, 1.5],
+    [79, 1.5, 0.5],
+    [76, 2, 2],
+  ],
+  [
+    [77, 0, 1],
+    [81, 1, 1],
+    [84, 2, 1],
+    [86, 3, 1],
+  ],
+  [
+    [83, 0, 1.5],
+    [81, 1.5, 0.5],
+    [79, 2, 2],
+  ],
+  [
+    [76, 0, 1],
+    [79, 1, 1],
+    [84, 2, 1],
+    [88, 3, 1],
+  ],
+  [
+    [86, 0, 1],
+    [84, 1, 1],
+    [81, 2, 2],
+  ],
+  [
+    [77, 0, 1],
+    [81, 1, 1],
+    [79, 2, 0.5],
+    [81, 2.5, 0.5],
+    [83, 3, 1],
+  ],
+  [[84, 0, 3]],
+];
+const B_PHRASE: Note[][] = [
+  [
+    [81, 0, 0.5],
+    [84, 0.5, 0.5],
+    [89, 1, 1.5],
+    [88, 2.5, 0.5],
+    [86, 3, 1],
+  ],
+  [
+    [86, 0, 0.5],
+    [83, 0.5, 0.5],
+    [79, 1, 1],
+    [83, 2, 1],
+    [86, 3, 1],
+  ],
+  [
+    [88, 0, 1.5],
+    [86, 1.5, 0.5],
+    [83, 2, 2],
+  ],
+  [
+    [84, 0, 1],
+    [81, 1, 1],
+    [76, 2, 1],
+    [81, 3, 1],
+  ],
+  [
+    [77, 0, 1],
+    [81, 1, 1],
+    [86, 2, 1.5],
+    [84, 3.5, 0.5],
+  ],
+  [
+    [83, 0, 1],
+    [86, 1, 1],
+    [91, 2, 2],
+  ],
+  [
+    [88, 0, 1],
+    [86, 1, 0.5],
+    [84, 1.5, 0.5],
+    [79, 2, 2],
+  ],
+  [
+    [77, 0, 1],
+    [79, 1, 1],
+    [83, 2, 1],
+    [86, 3, 1],
+  ],
+];
+const A_END: Note[][] = [
+  ...A_PHRASE.slice(0, 4),
+  [
+    [88, 0, 1],
+    [86, 1, 0.5],
+    [84, 1.5, 0.5],
+    [88, 2, 1],
+    [91, 3, 1],
+  ],
+  [
+    [88, 0, 1],
+    [84, 1, 1],
+    [81, 2, 2],
+  ],
+  A_PHRASE[6]!,
+  // The last bar leads back up into the first note of the loop.
+  [
+    [84, 0, 2],
+    [79, 2, 1],
+    [74, 3, 1],
+  ],
+];
+const MELODY = [...A_PHRASE, ...B_PHRASE, ...A_END];
+
+/** Island strum: down, down-up, up-down-up, as [beat, down?, strength]. */
+const STRUM: [number, boolean, number][] = [
+  [0, true, 1],
+  [1, true, 0.7],
+  [1.5, false, 0.45],
+  [2.5, false, 0.5],
+  [3, true, 0.75],
+  [3.5, false, 0.45],
+];
+
+export const MUSIC_SECONDS = PROGRESSION.length * BAR;
+
+export function music(): Float32Array[] {
+  const random = seededRandom(77);
+  const loop = seconds(MUSIC_SECONDS);
+  const tail = seconds(4);
+  const uke = new Float32Array(loop + tail);
+  const bass = new Float32Array(loop + tail);
+  const whistle = new Float32Array(loop + tail);
+  const perc = new Float32Array(loop + tail);
+
+  PROGRESSION.forEach((chords, bar) => {
+    for (const [beat, down, strength] of STRUM) {
+      const chord = chords[chords.length === 2 && beat >= 2 ? 1 : 0]!;
+      const strings = down ? CHORDS[chord]! : [...CHORDS[chord]!].reverse();
+      const at = bar * BAR + beat * BEAT + between(random, -0.006, 0.006);
+      strings.forEach((note, k) => {
+        const tone = pluck(random, midiHz(note), 1.2, down ? 0.55 : 0.4, 0.9);
+        mixInto(uke, tone, seconds(at + k * 0.011), (strength * between(random, 0.85, 1)) / 4);
+      });
+    }
+    chords.forEach((chord, half) => {
+      const root = ROOTS[chord]!;
+      const beats = chords.length === 2 ? [half * 2] : [0, 2];
+      for (const beat of beats) {
+        const tone = partialTone(
+          midiHz(root),
+          1,
+          [
+            [1, 1, 0.35],
+            [2, 0.35, 0.2],
+            [3, 0.1, 0.1],
+          ],
+          0.006,
+        );
+        mixInto(bass, tone, seconds(bar * BAR + beat * BEAT), 0.5);
+      }
+    });
+    for (let eighth = 0; eighth < 8; eighth++) {
+      const shaker = filter(whiteNoise(random, 0.06), "highpass", 6000);
+      shape(shaker, ad(0.008, eighth % 2 === 0 ? 0.012 : 0.02));
+      mixInto(perc, shaker, seconds(bar * BAR + eighth * BEAT * 0.5), eighth % 2 === 0 ? 0.08 : 0.13);
+    }
+  });
+  MELODY.forEach((notes, bar) => {
+    for (const [note, beat, length] of notes) {
+      const tone = whistleNote(random, midiHz(note), length * BEAT);
+      mixInto(whistle, tone, seconds(bar * BAR + beat * BEAT), 0.32);
+    }
+  });
+  filter(uke, "lowpass", 5500);
+  filter(bass, "lowpass", 600);
+
+  const left = new Float32Array(loop + tail);
+  const right = new Float32Array(loop + tail);
+  for (let i = 0; i < left.length; i++) {
+    left[i] = uke[i]! * 0.95 + bass[i]! + whistle[i]! * 0.85 + perc[i]! * 0.7;
+    right[i] = uke[i]! * 0.8 + bass[i]! + whistle[i]! * 1 + perc[i]! * 1;
+  }
+  const [wl, wr] = reverb(
+    Float32Array.from(left, (v, i) => (v + right[i]!) * 0.5),
+    0,
+    0.8,
+    0.4,
+  );
+  for (let i = 0; i < left.length; i++) {
+    left[i]! += wl[i]! * 0.22;
+    right[i]! += wr[i]! * 0.22;
+  }
+  return [foldLoop(left, loop), foldLoop(right, loop)];
+}
+
+/** A whistled note: a near-sine with breath, a soft onset, a little scoop and a delayed vibrato. */
+function whistleNote(random: ReturnType<typeof seededRandom>, hz: number, duration: number): Float32Array {
+  const release = 0.06;
+  const out = buffer(duration + release);
+  const breath = filter(whiteNoise(random, duration + release), "bandpass", hz, 6);
+  let phase = 0;
+  const vibRate = between(random, 5, 6);
+  for (let i = 0; i < out.length; i++) {
+    const t = i / SAMPLE_RATE;
+    const scoop = 1 - 0.03 * Math.exp(-t / 0.025);
+    const vib = 1 + 0.006 * Math.min(1, Math.max(0, (t - 0.15) / 0.2)) * Math.sin(t * vibRate * Math.PI * 2);
+    phase += (hz * scoop * vib) / SAMPLE_RATE;
+    const env =
+      Math.min(1, t / 0.03) *
+      (t > duration ? Math.max(0, 1 - (t - duration) / release) : 1) *
+      (0.92 + 0.08 * Math.exp(-t / 0.3));
+    out[i] = (Math.sin(phase * Math.PI * 2) + 0.04 * Math.sin(phase * Math.PI * 4) + breath[i]! * 0.9) * env;
+  }
+  return out;
+}
+
+/** Adds what rings past the end of the loop back onto its beginning. */
+function foldLoop(samples: Float32Array, loop: number): Float32Array {
+  const out = samples.slice(0, loop);
+  for (let i = loop; i < samples.length; i++) out[i % loop]! += samples[i]!;
+  return out;
+}

@@ -1,0 +1,56 @@
+// Every sound file of the game, how it is made, and the level it is brought to. The game plays most
+// sounds at volume 50, the music and the car-leaving confirm at 25; the files are levelled so that
+// at those volumes the effects sit together and the music stays underneath.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { cheers, coin, confirm, crash, jingle, metalHit } from "./effects.ts";
+import { music } from "./music.ts";
+import { normalise } from "./synth.ts";
+import { encodeWav } from "./wav.ts";
+
+interface SoundRecipe {
+  make: () => Float32Array[];
+  /** Loudness of the loudest 0.4 s, dBFS RMS; peaks are held at -1.5 dBFS whatever this says. */
+  loudness: number;
+  /** AAC bit rate, kbit/s; absent for WAV files. */
+  kbps?: number;
+}
+
+export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
+  "Coin.wav": { make: coin, loudness: -15 },
+  "Menu Confirm.aac": { make: confirm, loudness: -14, kbps: 96 },
+  "Metal_Sheets_Sledgehammer_Hit_02.aac": { make: metalHit, loudness: -15, kbps: 128 },
+  "PaverTV,side,CRTTV,concretepaver,drop,impact,obliterate,glass,plastic,metal,shatter,crush,contained,dense.aac": {
+    make: crash,
+    loudness: -15,
+    kbps: 128,
+  },
+  "G4F SFX05 - Casual - SLO sfx_unlock_level_02.aac": { make: jingle, loudness: -15, kbps: 128 },
+  "Happy Whistling Ukulele.aac": { make: music, loudness: -14, kbps: 128 },
+  "audience_cheers_13.aac": { make: cheers, loudness: -16, kbps: 128 },
+};
+
+/** Makes one sound file's bytes. `.aac` files are encoded as ADTS AAC by Debian's ffmpeg. */
+export function makeSound(file: string): { bytes: Buffer; wav: Buffer } {
+  const recipe = SOUNDS[file];
+  if (!recipe) throw new Error(`no recipe for sound ${file}`);
+  const channels = normalise(recipe.make(), recipe.loudness);
+  const wav = encodeWav(channels);
+  if (!file.endsWith(".aac")) return { bytes: wav, wav };
+  return { bytes: encodeAac(wav, recipe.kbps ?? 128), wav };
+}
+
+function encodeAac(wav: Buffer, kbps: number): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "parking-aac-"));
+  try {
+    const input = join(dir, "in.wav");
+    const output = join(dir, "out.aac");
+    writeFileSync(input, wav);
+    execFileSync("ffmpeg", ["-v", "error", "-y", "-i", input, "-c:a", "aac", "-b:a", `${kbps}k`, "-f", "adts", output]);
+    return readFileSync(output);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

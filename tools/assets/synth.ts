@@ -1,0 +1,238 @@
+// The building blocks of the sounds: oscillators, envelopes, filters, plucked strings, a small
+// reverb and loudness normalisation. Everything works on Float32Array buffers at SAMPLE_RATE.
+import type { Random } from "./random.ts";
+import { SAMPLE_RATE } from "./wav.ts";
+
+const SR = SAMPLE_RATE;
+const TAU = Math.PI * 2;
+
+export function seconds(s: number): number {
+  return Math.round(s * SR);
+}
+
+export function buffer(durationSeconds: number): Float32Array {
+  return new Float32Array(seconds(durationSeconds));
+}
+
+/** Hz of a MIDI note number (69 is A4, 440 Hz). */
+export function midiHz(note: number): number {
+  return 440 * 2 ** ((note - 69) / 12);
+}
+
+/** Adds `source` into `target` from sample `at` on, times `gain`; samples beyond the end are dropped. */
+export function mixInto(target: Float32Array, source: Float32Array, at: number, gain = 1): void {
+  const n = Math.min(source.length, target.length - at);
+  for (let i = Math.max(0, -at); i < n; i++) target[at + i]! += source[i]! * gain;
+}
+
+/**
+ * A tone of summed partials, each [ratio to the fundamental, amplitude, decay time in seconds], with
+ * an attack in seconds. Partials above 18 kHz are left out so nothing aliases.
+ */
+export function partialTone(
+  hz: number,
+  duration: number,
+  partials: [number, number, number][],
+  attack = 0.002,
+  pitchBend?: (t: number) => number,
+): Float32Array {
+  const out = buffer(duration);
+  for (const [ratio, amp, decay] of partials) {
+    if (hz * ratio > 18000) continue;
+    let phase = 0;
+    for (let i = 0; i < out.length; i++) {
+      const t = i / SR;
+      const bend = pitchBend ? pitchBend(t) : 1;
+      phase += (TAU * hz * ratio * bend) / SR;
+      const env = Math.min(1, t / attack) * Math.exp(-t / decay);
+      out[i]! += Math.sin(phase) * amp * env;
+    }
+  }
+  return out;
+}
+
+/** Karplus-Strong plucked string: a burst of noise circulating in a damped delay line. */
+export function pluck(random: Random, hz: number, duration: number, brightness: number, decay: number): Float32Array {
+  const out = buffer(duration);
+  const period = SR / hz;
+  const n = Math.floor(period);
+  const frac = period - n;
+  const line = new Float32Array(n + 2);
+  // Soften the excitation: brighter plucks keep more of the raw noise.
+  let prev = 0;
+  for (let i = 0; i < line.length; i++) {
+    const white = random() * 2 - 1;
+    prev = prev + (white - prev) * brightness;
+    line[i] = prev;
+  }
+  // Loss per round trip so the string falls by 60 dB over `decay` seconds.
+  const loss = 10 ** (-3 / (decay * hz));
+  let idx = 0;
+  let last = 0;
+  for (let i = 0; i < out.length; i++) {
+    const a = line[idx % line.length]!;
+    const b = line[(idx + 1) % line.length]!;
+    const v = a + (b - a) * frac;
+    const filtered = (v + last) * 0.5 * loss;
+    last = v;
+    line[idx % line.length] = filtered;
+    out[i] = v;
+    idx++;
+    if (idx >= n) idx = 0;
+  }
+  return out;
+}
+
+export function whiteNoise(random: Random, duration: number): Float32Array {
+  const out = buffer(duration);
+  for (let i = 0; i < out.length; i++) out[i] = random() * 2 - 1;
+  return out;
+}
+
+export type FilterKind = "lowpass" | "highpass" | "bandpass";
+
+/** A biquad filter (audio-EQ cookbook), run in place. */
+export function filter(samples: Float32Array, kind: FilterKind, hz: number, q = Math.SQRT1_2): Float32Array {
+  const w = (TAU * Math.min(hz, SR * 0.45)) / SR;
+  const cos = Math.cos(w);
+  const alpha = Math.sin(w) / (2 * q);
+  let b0: number;
+  let b1: number;
+  let b2: number;
+  if (kind === "lowpass") {
+    b0 = (1 - cos) / 2;
+    b1 = 1 - cos;
+    b2 = b0;
+  } else if (kind === "highpass") {
+    b0 = (1 + cos) / 2;
+    b1 = -(1 + cos);
+    b2 = b0;
+  } else {
+    b0 = alpha;
+    b1 = 0;
+    b2 = -alpha;
+  }
+  const a0 = 1 + alpha;
+  const a1 = -2 * cos;
+  const a2 = 1 - alpha;
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i]!;
+    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    samples[i] = y;
+  }
+  return samples;
+}
+
+/** Multiplies by an envelope given as a function of time in seconds. */
+export function shape(samples: Float32Array, envelope: (t: number) => number): Float32Array {
+  for (let i = 0; i < samples.length; i++) samples[i]! *= envelope(i / SR);
+  return samples;
+}
+
+/** Attack-decay envelope: rises over `attack` seconds, then falls exponentially with time constant `decay`. */
+export function ad(attack: number, decay: number): (t: number) => number {
+  return (t) => (t < attack ? t / attack : Math.exp(-(t - attack) / decay));
+}
+
+/**
+ * A small stereo room (Schroeder: parallel combs into allpasses). Returns [left, right] wet signal
+ * of length input + tail seconds.
+ */
+export function reverb(
+  input: Float32Array,
+  tail: number,
+  roomSize = 0.84,
+  damping = 0.3,
+): [Float32Array, Float32Array] {
+  const length = input.length + seconds(tail);
+  const outs: [Float32Array, Float32Array] = [new Float32Array(length), new Float32Array(length)];
+  const combs = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
+  const allpasses = [556, 441, 341, 225];
+  for (let ch = 0; ch < 2; ch++) {
+    const spread = ch * 23;
+    const out = outs[ch]!;
+    for (const size of combs) {
+      const line = new Float32Array(size + spread);
+      let pos = 0;
+      let store = 0;
+      for (let i = 0; i < length; i++) {
+        const x = i < input.length ? input[i]! : 0;
+        const y = line[pos]!;
+        store = y * (1 - damping) + store * damping;
+        line[pos] = x + store * roomSize;
+        out[i]! += y / combs.length;
+        pos = (pos + 1) % line.length;
+      }
+    }
+    for (const size of allpasses) {
+      const line = new Float32Array(size + spread);
+      let pos = 0;
+      for (let i = 0; i < length; i++) {
+        const b = line[pos]!;
+        const x = out[i]!;
+        line[pos] = x + b * 0.5;
+        out[i] = b - x;
+        pos = (pos + 1) % line.length;
+      }
+    }
+  }
+  return outs;
+}
+
+/** Peak of all channels, as a linear value. */
+export function peak(channels: Float32Array[]): number {
+  let p = 0;
+  for (const c of channels) for (const v of c) p = Math.max(p, Math.abs(v));
+  return p;
+}
+
+/**
+ * Loudness of the loudest 0.4-second stretch (RMS over all channels, roughly what the ear takes
+ * for a short sound's level), as a linear value.
+ */
+export function loudestRms(channels: Float32Array[]): number {
+  const win = seconds(0.4);
+  const length = channels[0]!.length;
+  let best = 0;
+  for (let start = 0; start < Math.max(1, length - win + 1); start += seconds(0.05)) {
+    let sum = 0;
+    let count = 0;
+    for (const c of channels) {
+      for (let i = start; i < Math.min(length, start + win); i++) {
+        sum += c[i]! * c[i]!;
+        count++;
+      }
+    }
+    best = Math.max(best, Math.sqrt(sum / Math.max(1, count)));
+  }
+  return best;
+}
+
+/**
+ * Brings the loudest stretch to `targetDb` dBFS RMS, but never lets the peak pass `peakDb` dBFS:
+ * short clicky sounds are held by their peak, long full ones by their loudness.
+ */
+export function normalise(channels: Float32Array[], targetDb: number, peakDb = -1.5): Float32Array[] {
+  const rms = loudestRms(channels);
+  const p = peak(channels);
+  const gain = Math.min(10 ** (targetDb / 20) / rms, 10 ** (peakDb / 20) / p);
+  for (const c of channels) for (let i = 0; i < c.length; i++) c[i]! *= gain;
+  return channels;
+}
+
+/** Short fades in and out (seconds), so a sound never starts or stops with a jump. */
+export function fadeEdges(samples: Float32Array, fadeIn: number, fadeOut: number): Float32Array {
+  const a = seconds(fadeIn);
+  const b = seconds(fadeOut);
+  for (let i = 0; i < a && i < samples.length; i++) samples[i]! *= i / a;
+  for (let i = 0; i < b && i < samples.length; i++) samples[samples.length - 1 - i]! *= i / b;
+  return samples;
+}
