@@ -9,7 +9,8 @@ export function stepAnimation(scene: Scene, inst: Instance): void {
   if (!anim || anim.frames.length <= 1 || anim.timeBetweenFrames <= 0) return;
   a.elapsed += scene.dt;
   const last = anim.frames.length - 1;
-  while (a.elapsed >= anim.timeBetweenFrames) {
+  // Stored frame times carry float noise (0.10000000149 s): a micro-second short counts as reached.
+  while (a.elapsed + 1e-6 >= anim.timeBetweenFrames) {
     if (a.frame < last) a.frame++;
     else if (anim.loop) a.frame = 0;
     else {

@@ -61,7 +61,8 @@ export function stepShake(scene: Scene, inst: Instance): void {
   const s = inst.shake;
   if (!s) return;
   s.remaining -= scene.dt;
-  if (!s.untilStopped && s.remaining <= 0) {
+  // Sums of frame times fall a hair short of round durations (30 x 1/60 < 0.5).
+  if (!s.untilStopped && s.remaining <= 1e-9) {
     inst.shake = null;
     return;
   }

@@ -69,7 +69,8 @@ export function stepTweens(scene: Scene, inst: Instance): void {
   for (const t of inst.tweens) {
     if (t.finished) continue;
     t.elapsed += scene.dt;
-    const f = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
+    // Sums of frame times fall a hair short of round durations (60 x 1/60 < 1): that counts as the end.
+    const f = t.elapsed + 1e-9 >= t.duration ? 1 : t.elapsed / t.duration;
     inst[t.property] = t.from + (t.to - t.from) * EASINGS[t.easing](f);
     if (f >= 1) {
       t.finished = true;
