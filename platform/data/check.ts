@@ -132,6 +132,15 @@ export function tagged(tag: string, shapes: Readonly<Record<string, Check>>): Ch
   };
 }
 
+/** A list of at least `count` items. */
+export function atLeast(count: number, what: string): Check {
+  return (value, path, report) => {
+    if (Array.isArray(value) && value.length >= count) return true;
+    report(path, `expected at least ${count} ${what}`);
+    return false;
+  };
+}
+
 /** Both checks in turn; the second only when the first passed. */
 export function both(first: Check, second: Check): Check {
   return (value, path, report) => first(value, path, report) && second(value, path, report);

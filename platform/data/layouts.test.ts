@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Box, bodyBox, bodyPolygon, boundsOf, hitBox, instanceCentre, placedShape } from "./geometry.ts";
 import { loadProjectDataFromDir } from "./node-reader.ts";
-import type { ProjectData } from "./project-data.ts";
+import { type ProjectData, physicsWorldOf } from "./project-data.ts";
 import type { InstancePlacement, SceneLayout } from "./types.ts";
 
 let data: ProjectData;
@@ -71,15 +71,14 @@ describe("scenes", () => {
         ["Overlay", true],
       ]);
       expect(scene.layers[1]!.cameras[0]).toMatchObject({ defaultSize: true, defaultViewport: true });
-      expect(scene.behaviorsSharedData.find((d) => d.type === "PhysicsBody")).toMatchObject({
-        gravityX: 0,
-        gravityY: 0,
-        scaleX: 100,
-        scaleY: 100,
-      });
+      expect(physicsWorldOf(scene)).toEqual({ gravityX: 0, gravityY: 0, scaleX: 100, scaleY: 100 });
       expect(scene).toMatchObject({ r: 0, v: 0, b: 0, stopSoundsOnStartup: false, variables: [], objects: [] });
     },
   );
+
+  it("pulls the end screen's bodies down the screen", () => {
+    expect(physicsWorldOf(level("Level 10")).gravityY).toBeGreaterThan(0);
+  });
 
   it("declares the global variables", () => {
     expect(data.globalVariables.map((v) => [v.name, v.type])).toEqual([

@@ -139,6 +139,19 @@ describe("parseProjectData", () => {
       "www/data/objects.json: objects[10].effects[0].stringParameters.color: expected a text, got the number 12",
     ],
     [
+      "a colour that is no colour",
+      () => edit("objects.json", (j) => (j.objects[1].effects[0].stringParameters.color = "black")),
+      'www/data/objects.json: objects[1].effects[0].stringParameters.color: expected a colour "r;g;b" of three numbers 0 to 255, got text "black"',
+    ],
+    [
+      "a hit-box polygon of two points",
+      () =>
+        edit("objects.json", (j) =>
+          j.objects[6].animations[0].directions[0].sprites[0].customCollisionMask[0].splice(2),
+        ),
+      "www/data/objects.json: objects[6].animations[0].directions[0].sprites[0].customCollisionMask[0]: expected at least 3 points",
+    ],
+    [
       "an unknown first scene",
       () => edit("project.json", (j) => (j.firstLayout = "Title")),
       'www/data/project.json: firstLayout: no scene "Title"',

@@ -4,6 +4,7 @@ import type {
   ExternalLayout,
   ImageResource,
   ObjectDefinition,
+  PhysicsWorldSettings,
   ProjectSettings,
   ResourceEntry,
   SceneLayout,
@@ -90,4 +91,12 @@ export class ProjectData implements ProjectDataParts {
   setting(name: SettingName): string {
     return name === "AdAppId" ? this.project.extensionProperties.AdAppId : this.settings[name];
   }
+}
+
+/** A scene's physics world: gravity (metres per second squared) and scale (pixels per metre). */
+export function physicsWorldOf(scene: SceneLayout): PhysicsWorldSettings {
+  const entry = scene.behaviorsSharedData.find((data) => data.type === "PhysicsBody");
+  if (entry?.type !== "PhysicsBody") throw new Error(`scene "${scene.name}" has no physics world`);
+  const { gravityX, gravityY, scaleX, scaleY } = entry;
+  return { gravityX, gravityY, scaleX, scaleY };
 }

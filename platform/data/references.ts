@@ -23,6 +23,7 @@ export const CAPABILITY_BEHAVIOURS: Readonly<Record<ObjectType, readonly string[
   Text: ["Effect", "Opacity", "Scale", "Text"],
   ParticleEmitter: ["Effect"],
   PanelButton: ["Effect", "Flippable", "Opacity", "Resizable", "Scale"],
+  TextInput: ["Effect", "Opacity", "Resizable"],
 };
 
 const KIND_WORDS: Readonly<Record<ResourceKind, string>> = { image: "picture", audio: "sound", font: "font" };
@@ -270,5 +271,8 @@ function checkObject(
       resourceOf("font", object.childrenContent.Label.font, keyPath(keyPath(children, "Label"), "font"), inFile);
       break;
     }
+    case "TextInput":
+      resourceOf("font", object.font, keyPath(path, "font"), inFile);
+      break;
   }
 }

@@ -1,11 +1,15 @@
 // The shape of every project-data file, key by key, as types.ts declares it.
 import {
+  atLeast,
   bool,
+  both,
   byte,
   type Check,
   colour,
   dict,
   int,
+  isRecord,
+  keyPath,
   list,
   nonNegative,
   num,
@@ -44,6 +48,7 @@ import type {
   SettingsTable,
   SpriteObject,
   TextContent,
+  TextInputObject,
   TextObject,
   TiledSpriteObject,
 } from "./types.ts";
@@ -139,7 +144,9 @@ const effect = record<EffectRecord>({
   name: text,
   effectType: oneOf("Outline", "Glow"),
   doubleParameters: dict(num),
-  stringParameters: dict(text),
+  stringParameters: (value, path, report) =>
+    dict(text)(value, path, report) &&
+    (!isRecord(value) || !("color" in value) || colour(value.color, keyPath(path, "color"), report)),
   booleanParameters: dict(bool),
 });
 
@@ -219,7 +226,7 @@ const frame = record<FrameRecord>({
   centerPoint: record<FrameRecord["centerPoint"]>({ automatic: bool, x: num, y: num }),
   points: list(record({ name: text, x: num, y: num })),
   hasCustomCollisionMask: bool,
-  customCollisionMask: list(list(point)),
+  customCollisionMask: list(both(list(point), atLeast(3, "points"))),
 });
 
 const animation = record<AnimationRecord>({
@@ -315,6 +322,20 @@ const particleShape = {
   additive: bool,
 } as Shape<ParticleEmitterObject>;
 
+const textInput = record<TextInputObject>({
+  ...objectBase,
+  initialValue: text,
+  placeholder: text,
+  font: text,
+  characterSize: positive,
+  textColor: colour,
+  fillColor: colour,
+  borderColor: colour,
+  borderWidth: nonNegative,
+  maxLength: int,
+  disabled: bool,
+});
+
 export const objectDefinition = tagged("type", {
   Sprite: record<SpriteObject>({
     ...objectBase,
@@ -337,6 +358,7 @@ export const objectDefinition = tagged("type", {
     content: textContent,
   }),
   ParticleEmitter: record(particleShape),
+  TextInput: textInput,
   PanelButton: record<PanelButtonObject>({
     ...objectBase,
     content: record<PanelButtonObject["content"]>({

@@ -392,8 +392,28 @@ export interface PanelButtonObject extends ObjectBase {
   };
 }
 
+/** A one-line text field the player types into; placements give its size. */
+export interface TextInputObject extends ObjectBase {
+  type: "TextInput";
+  initialValue: string;
+  /** Shown greyed while the field is empty. */
+  placeholder: string;
+  /** Font resource name. */
+  font: string;
+  /** Pixels. */
+  characterSize: number;
+  textColor: string;
+  fillColor: string;
+  borderColor: string;
+  /** Pixels. */
+  borderWidth: number;
+  /** Characters at most. */
+  maxLength: number;
+  disabled: boolean;
+}
+
 export type ObjectDefinition =
-  SpriteObject | TiledSpriteObject | TextObject | ParticleEmitterObject | PanelButtonObject;
+  SpriteObject | TiledSpriteObject | TextObject | ParticleEmitterObject | PanelButtonObject | TextInputObject;
 
 export type ObjectType = ObjectDefinition["type"];
 
