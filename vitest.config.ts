@@ -2,15 +2,22 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: [
-      "platform/**/*.test.ts",
-      "scenes/**/*.test.ts",
-      "tools/**/*.test.ts",
-      "server/**/*.test.ts",
-      "e2e/**/*.test.ts",
-    ],
     environment: "node",
     testTimeout: 30_000,
     hookTimeout: 120_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["platform/**/*.test.ts", "scenes/**/*.test.ts", "tools/**/*.test.ts", "server/**/*.test.ts"],
+        },
+      },
+      {
+        // Browser tests: the game is built once and served for every file of this project.
+        extends: true,
+        test: { name: "e2e", include: ["e2e/**/*.test.ts"], globalSetup: ["e2e/global-setup.ts"] },
+      },
+    ],
   },
 });

@@ -1,0 +1,98 @@
+import { Application, Container } from "pixi.js";
+import { DomOverlay } from "./dom-overlay.ts";
+import { type FitRect, fitGameArea, toGamePoint } from "./fit.ts";
+
+/** Outside the game area, when the window's proportions differ from 9 to 16. */
+export const LETTERBOX_COLOUR = "#14181f";
+
+/** The canvas never holds more than this many device pixels per game pixel (memory on large screens). */
+const MAX_DETAIL = 2;
+
+/**
+ * The portrait game area of `width` x `height` game pixels, scaled as a whole to fit the window, centred,
+ * drawn at the screen's pixel density and kept fitted when the window is resized or turned. `stage` is
+ * laid out in game pixels.
+ */
+export class GameView {
+  readonly stage = new Container();
+  readonly overlay: DomOverlay;
+  rect: FitRect;
+  private resolution = 1;
+
+  private constructor(
+    readonly app: Application,
+    readonly root: HTMLElement,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.rect = fitGameArea(root.clientWidth, root.clientHeight, width, height);
+    app.stage.addChild(this.stage);
+    const canvas = app.canvas;
+    canvas.style.position = "absolute";
+    canvas.style.touchAction = "none";
+    root.appendChild(canvas);
+    this.overlay = new DomOverlay(root, width, height);
+    const refit = () => this.fit();
+    window.addEventListener("resize", refit);
+    window.addEventListener("orientationchange", refit);
+    window.visualViewport?.addEventListener("resize", refit);
+    this.fit();
+  }
+
+  static async create(root: HTMLElement, width: number, height: number): Promise<GameView> {
+    const app = new Application();
+    await app.init({
+      width,
+      height,
+      background: 0x000000,
+      antialias: true,
+      autoStart: false,
+      sharedTicker: false,
+      autoDensity: true,
+      resolution: 1,
+      preference: "webgl",
+    });
+    app.ticker?.stop();
+    return new GameView(app, root, width, height);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  /** A point in CSS pixels of the window, in game pixels. */
+  toGame(clientX: number, clientY: number): { x: number; y: number } {
+    const box = this.root.getBoundingClientRect();
+    return toGamePoint(this.rect, clientX - box.left, clientY - box.top);
+  }
+
+  /** Fits the game area to the window again; cheap when nothing changed, so it may run every frame. */
+  fit(): void {
+    const rect = fitGameArea(this.root.clientWidth, this.root.clientHeight, this.width, this.height);
+    const resolution = Math.min(window.devicePixelRatio || 1, (MAX_DETAIL * this.width) / rect.width);
+    const r = this.rect;
+    const same =
+      r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height;
+    if (same && resolution === this.resolution && this.app.renderer.width === Math.round(rect.width)) return;
+    this.rect = rect;
+    this.resolution = resolution;
+    this.app.renderer.resolution = resolution;
+    this.app.renderer.resize(rect.width, rect.height, resolution);
+    this.stage.scale.set(rect.scale);
+    const canvas = this.app.canvas;
+    canvas.style.left = `${rect.left}px`;
+    canvas.style.top = `${rect.top}px`;
+    canvas.style.width = `${rect.width}px`;
+    canvas.style.height = `${rect.height}px`;
+    this.overlay.fit(rect);
+  }
+
+  /** The colour drawn behind every layer of the running scene. */
+  setBackground(colour: number): void {
+    this.app.renderer.background.color = colour;
+  }
+
+  render(): void {
+    this.app.render();
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { PointerQueue } from "./pointer-queue.ts";
+
+describe("PointerQueue", () => {
+  it("spreads a tap that falls between two frames over two frames", () => {
+    const q = new PointerQueue();
+    q.push({ kind: "down", x: 10, y: 20 });
+    q.push({ kind: "up", x: 12, y: 22 });
+    expect(q.nextFrame()).toMatchObject({ x: 10, y: 20, held: true, pressed: true, released: false });
+    expect(q.nextFrame()).toMatchObject({ x: 12, y: 22, held: false, pressed: false, released: true });
+    expect(q.nextFrame()).toMatchObject({ held: false, pressed: false, released: false });
+  });
+
+  it("follows moves up to the frame and keeps the last position", () => {
+    const q = new PointerQueue();
+    q.push({ kind: "down", x: 0, y: 0 });
+    q.push({ kind: "move", x: 5, y: 5 });
+    q.push({ kind: "move", x: 9, y: 7 });
+    expect(q.nextFrame()).toMatchObject({ x: 9, y: 7, held: true, pressed: true });
+    expect(q.nextFrame()).toMatchObject({ x: 9, y: 7, held: true, pressed: false });
+  });
+
+  it("ignores a second press while held and a release while not held", () => {
+    const q = new PointerQueue();
+    q.push({ kind: "up", x: 1, y: 1 });
+    q.push({ kind: "down", x: 2, y: 2 });
+    q.push({ kind: "down", x: 3, y: 3 });
+    expect(q.nextFrame()).toMatchObject({ held: true, pressed: true, released: false });
+  });
+
+  it("a cancelled hold ends without a release", () => {
+    const q = new PointerQueue();
+    q.push({ kind: "down", x: 2, y: 2 });
+    q.nextFrame();
+    q.cancel();
+    expect(q.nextFrame()).toMatchObject({ held: false, released: false });
+  });
+
+  it("hands each released key to one frame", () => {
+    const q = new PointerQueue();
+    q.keyUp("Escape");
+    expect(q.nextFrame().keysReleased).toEqual(["Escape"]);
+    expect(q.nextFrame().keysReleased).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+/** What the DOM saw of the one pointer the game follows, gathered between two frames. */
+export type PointerEvent =
+  | { kind: "down"; x: number; y: number }
+  | { kind: "move"; x: number; y: number }
+  | { kind: "up"; x: number; y: number };
+
+/** The input one frame sees. */
+export interface FrameInput {
+  /** Pointer in game pixels. */
+  x: number;
+  y: number;
+  /** The left button or the followed touch is down during this frame. */
+  held: boolean;
+  /** It went down at the start of this frame. */
+  pressed: boolean;
+  /** It was let go this frame (it was held on the frame before). */
+  released: boolean;
+  /** Keys released since the previous frame, by `KeyboardEvent.key`. */
+  keysReleased: string[];
+}
+
+/**
+ * Turns DOM events into per-frame input without losing a quick tap: a press and its release that both land
+ * between two frames still give one frame held and the next frame released, so a click on a button counts.
+ */
+export class PointerQueue {
+  private readonly events: PointerEvent[] = [];
+  private keys: string[] = [];
+  private x = 0;
+  private y = 0;
+  private held = false;
+
+  push(event: PointerEvent): void {
+    this.events.push(event);
+  }
+
+  keyUp(key: string): void {
+    this.keys.push(key);
+  }
+
+  /** Forgets a held pointer without a release, as when the page loses focus mid-drag. */
+  cancel(): void {
+    this.events.length = 0;
+    this.held = false;
+  }
+
+  /** The input of the next frame; applies at most one press or one release per frame. */
+  nextFrame(): FrameInput {
+    const wasHeld = this.held;
+    let pressed = false;
+    let released = false;
+    while (this.events.length > 0) {
+      const e = this.events[0]!;
+      if (e.kind === "down") {
+        if (this.held) {
+          this.events.shift();
+          continue;
+        }
+        if (pressed || released) break;
+        this.held = true;
+        pressed = true;
+      } else if (e.kind === "up") {
+        if (!this.held) {
+          this.events.shift();
+          continue;
+        }
+        if (pressed || released) break;
+        this.held = false;
+        released = true;
+      }
+      this.x = e.x;
+      this.y = e.y;
+      this.events.shift();
+    }
+    const keysReleased = this.keys;
+    this.keys = [];
+    return { x: this.x, y: this.y, held: this.held, pressed, released: released && wasHeld, keysReleased };
+  }
+}

@@ -1,0 +1,92 @@
+import type { DomOverlay } from "./dom-overlay.ts";
+
+export type AdKind = "banner" | "interstitial" | "app-open" | "rewarded";
+
+/** Seconds a full-screen test ad stands before it closes itself. */
+const CARD_SECONDS = 3;
+
+/**
+ * A stand-in for a mobile ads network: every request is logged and answered with a clearly marked test ad
+ * drawn over the game (a strip at the top for the banner, a full-screen card for the others that closes
+ * itself after a few seconds or on a tap). No network is contacted.
+ */
+export class TestAds {
+  /** Every request made, in order, for tests and for the console. */
+  readonly requests: { kind: AdKind; unit: string }[] = [];
+  private banner: HTMLDivElement | undefined;
+  private card: HTMLDivElement | undefined;
+  private readonly waiting: { kind: AdKind; unit: string }[] = [];
+
+  constructor(
+    private readonly overlay: DomOverlay,
+    appId: string,
+  ) {
+    console.info(`[test ads] started for app "${appId}"; no real ads network is used`);
+  }
+
+  showBanner(unit: string): void {
+    this.log("banner", unit);
+    if (!this.banner) {
+      this.banner = this.overlay.add("div", "test-ad-banner");
+      // The strip never takes a touch meant for the game beneath it.
+      this.banner.style.pointerEvents = "none";
+    }
+    this.banner.textContent = `TEST AD · banner · ${unit}`;
+  }
+
+  hideBanner(): void {
+    this.banner?.remove();
+    this.banner = undefined;
+  }
+
+  showFullScreen(kind: Exclude<AdKind, "banner">, unit: string): void {
+    this.log(kind, unit);
+    this.waiting.push({ kind, unit });
+    if (!this.card) this.showNext();
+  }
+
+  /** Whether a full-screen test ad is on the screen. */
+  get showingFullScreen(): boolean {
+    return this.card !== undefined;
+  }
+
+  private log(kind: AdKind, unit: string): void {
+    this.requests.push({ kind, unit });
+    console.info(`[test ads] ${kind} requested for unit "${unit}"`);
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift();
+    if (!next) return;
+    const card = this.overlay.add("div", "test-ad-card");
+    card.dataset.kind = next.kind;
+    const title = document.createElement("strong");
+    title.textContent = "TEST AD";
+    const what = document.createElement("span");
+    what.textContent = `${next.kind} · ${next.unit}`;
+    const hint = document.createElement("small");
+    card.append(title, what, hint);
+    this.card = card;
+    let left = CARD_SECONDS;
+    const tick = () => {
+      hint.textContent = `closes in ${left} s · tap to close`;
+    };
+    tick();
+    const timer = setInterval(() => {
+      left--;
+      if (left <= 0) close();
+      else tick();
+    }, 1000);
+    const close = () => {
+      clearInterval(timer);
+      card.remove();
+      this.card = undefined;
+      this.showNext();
+    };
+    card.addEventListener("pointerup", (e) => {
+      e.stopPropagation();
+      close();
+    });
+    card.addEventListener("pointerdown", (e) => e.stopPropagation());
+  }
+}
