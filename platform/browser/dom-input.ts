@@ -20,10 +20,10 @@ export class DomInput {
     private readonly surface: HTMLElement,
     private readonly toGame: ToGame,
   ) {
-    const on = <K extends keyof WindowEventMap>(
-      target: Window | HTMLElement | Document,
+    const on = <K extends keyof DocumentEventMap>(
+      target: EventTarget,
       type: K,
-      fn: (e: WindowEventMap[K]) => void,
+      fn: (e: DocumentEventMap[K]) => void,
       options?: AddEventListenerOptions,
     ) => {
       target.addEventListener(type, fn as EventListener, options);
@@ -48,7 +48,7 @@ export class DomInput {
     on(surface, "touchmove", stop, { passive: false });
     on(surface, "contextmenu", stop);
     on(surface, "dblclick", stop);
-    on(document, "gesturestart" as keyof WindowEventMap, stop, { passive: false });
+    on(document, "gesturestart" as keyof DocumentEventMap, stop, { passive: false });
     on(window, "wheel", (e) => e.ctrlKey && e.preventDefault(), { passive: false });
   }
 

@@ -71,8 +71,7 @@ export class GameView {
     const rect = fitGameArea(this.root.clientWidth, this.root.clientHeight, this.width, this.height);
     const resolution = Math.min(window.devicePixelRatio || 1, (MAX_DETAIL * this.width) / rect.width);
     const r = this.rect;
-    const same =
-      r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height;
+    const same = r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height;
     if (same && resolution === this.resolution && this.app.renderer.width === Math.round(rect.width)) return;
     this.rect = rect;
     this.resolution = resolution;

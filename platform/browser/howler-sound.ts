@@ -69,7 +69,7 @@ export class HowlerSound {
   /** A paused channel counts as not playing. */
   isPlaying(channel: number): boolean {
     const c = this.channels.get(channel);
-    return c !== undefined && c.howl.playing(c.id);
+    return c?.howl.playing(c.id) ?? false;
   }
 
   pause(channel: number): void {
