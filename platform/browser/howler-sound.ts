@@ -1,5 +1,12 @@
 import { Howl, Howler } from "howler";
 
+/** How a sound is played: volume 0 to 100, pitch as a playback-rate factor. */
+interface PlayOptions {
+  loop: boolean;
+  volume: number;
+  pitch: number;
+}
+
 /** What plays on one numbered channel. */
 interface ChannelSound {
   howl: Howl;
@@ -47,42 +54,44 @@ export class HowlerSound {
   }
 
   /** A sound played once to its end, on no channel. */
-  playOnce(name: string, volume: number, pitch: number): void {
-    const howl = this.sounds.get(name);
+  play(sound: string, options: PlayOptions): void {
+    const howl = this.sounds.get(sound);
     // Clicks made before audio is unlocked would all go off together at the first touch: drop them.
     if (!howl || !this.unlocked) return;
     const id = howl.play();
-    this.apply(howl, id, volume, pitch, false);
+    this.apply(howl, id, { ...options, loop: false });
   }
 
   /** Plays on a channel, replacing what plays there. A missing sound leaves the channel silent. */
-  playOnChannel(channel: number, name: string, loop: boolean, volume: number, pitch: number): void {
-    this.stop(channel);
-    const howl = this.sounds.get(name);
+  playOnChannel(channel: number, sound: string, options: PlayOptions): void {
+    this.stopChannel(channel);
+    const howl = this.sounds.get(sound);
     if (!howl) return;
     const id = howl.play();
-    this.apply(howl, id, volume, pitch, loop);
+    this.apply(howl, id, options);
     this.channels.set(channel, { howl, id });
-    if (!loop) howl.once("end", () => this.channels.get(channel)?.id === id && this.channels.delete(channel), id);
+    if (!options.loop) {
+      howl.once("end", () => this.channels.get(channel)?.id === id && this.channels.delete(channel), id);
+    }
   }
 
   /** A paused channel counts as not playing. */
-  isPlaying(channel: number): boolean {
+  isChannelPlaying(channel: number): boolean {
     const c = this.channels.get(channel);
     return c?.howl.playing(c.id) ?? false;
   }
 
-  pause(channel: number): void {
+  pauseChannel(channel: number): void {
     const c = this.channels.get(channel);
     if (c?.howl.playing(c.id)) c.howl.pause(c.id);
   }
 
-  continue(channel: number): void {
+  continueChannel(channel: number): void {
     const c = this.channels.get(channel);
     if (c && !c.howl.playing(c.id)) c.howl.play(c.id);
   }
 
-  stop(channel: number): void {
+  stopChannel(channel: number): void {
     const c = this.channels.get(channel);
     if (!c) return;
     c.howl.stop(c.id);
@@ -90,11 +99,11 @@ export class HowlerSound {
   }
 
   stopAll(): void {
-    for (const channel of [...this.channels.keys()]) this.stop(channel);
+    for (const channel of [...this.channels.keys()]) this.stopChannel(channel);
     Howler.stop();
   }
 
-  private apply(howl: Howl, id: number, volume: number, pitch: number, loop: boolean): void {
+  private apply(howl: Howl, id: number, { volume, pitch, loop }: PlayOptions): void {
     howl.volume(Math.max(0, Math.min(100, volume)) / 100, id);
     // howler plays rates from 0.5 to 4.
     howl.rate(Math.max(0.5, Math.min(4, pitch > 0 ? pitch : 1)), id);

@@ -29,40 +29,40 @@ class FakeStorage implements Storage {
 describe("LocalNumberStorage", () => {
   it("keeps numbers across instances under the storage name and element", () => {
     const store = new FakeStorage();
-    new LocalNumberStorage(store).write("Quorvex", "Score", 42);
+    new LocalNumberStorage(store).writeNumber("Quorvex", "Score", 42);
     const again = new LocalNumberStorage(store);
-    expect(again.read("Quorvex", "Score")).toBe(42);
-    expect(again.read("Quorvex", "Other")).toBeUndefined();
-    expect(again.read("Other", "Score")).toBeUndefined();
+    expect(again.readNumber("Quorvex", "Score")).toBe(42);
+    expect(again.readNumber("Quorvex", "Other")).toBeUndefined();
+    expect(again.readNumber("Other", "Score")).toBeUndefined();
   });
 
   it.each(["NaN", "Infinity", "abc", "", " ", "{}", "12abc"])("reads a stored %j as absent", (text) => {
     const store = new FakeStorage();
     store.setItem("Quorvex/Score", text);
-    expect(new LocalNumberStorage(store).read("Quorvex", "Score")).toBeUndefined();
+    expect(new LocalNumberStorage(store).readNumber("Quorvex", "Score")).toBeUndefined();
   });
 
   it("goes on in memory when storage is full or missing", () => {
     const store = new FakeStorage();
     store.full = true;
     const s = new LocalNumberStorage(store);
-    s.write("Quorvex", "Score", 7);
-    expect(s.read("Quorvex", "Score")).toBe(7);
+    s.writeNumber("Quorvex", "Score", 7);
+    expect(s.readNumber("Quorvex", "Score")).toBe(7);
     store.full = false;
     store.setItem("Quorvex/Score", "5");
     store.full = true;
-    s.write("Quorvex", "Score", 8);
-    expect(s.read("Quorvex", "Score")).toBe(8);
+    s.writeNumber("Quorvex", "Score", 8);
+    expect(s.readNumber("Quorvex", "Score")).toBe(8);
     const none = new LocalNumberStorage(undefined);
-    none.write("Quorvex", "Score", 3);
-    expect(none.read("Quorvex", "Score")).toBe(3);
+    none.writeNumber("Quorvex", "Score", 3);
+    expect(none.readNumber("Quorvex", "Score")).toBe(3);
   });
 
   it("does not mix names that share characters with the separator", () => {
     const s = new LocalNumberStorage(new FakeStorage());
-    s.write("a/b", "c", 1);
-    s.write("a", "b/c", 2);
-    expect(s.read("a/b", "c")).toBe(1);
-    expect(s.read("a", "b/c")).toBe(2);
+    s.writeNumber("a/b", "c", 1);
+    s.writeNumber("a", "b/c", 2);
+    expect(s.readNumber("a/b", "c")).toBe(1);
+    expect(s.readNumber("a", "b/c")).toBe(2);
   });
 });

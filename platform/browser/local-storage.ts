@@ -12,7 +12,7 @@ export class LocalNumberStorage {
   }
 
   /** The stored number, or undefined when nothing is stored or the stored text is not a finite number. */
-  read(storageName: string, element: string): number | undefined {
+  readNumber(storageName: string, element: string): number | undefined {
     const key = storageKey(storageName, element);
     // What this visit wrote is the latest, even when the device refused to keep it.
     if (this.memory.has(key)) return this.memory.get(key);
@@ -25,7 +25,7 @@ export class LocalNumberStorage {
     return text === null || text === undefined ? undefined : parseStored(text);
   }
 
-  write(storageName: string, element: string, value: number): void {
+  writeNumber(storageName: string, element: string, value: number): void {
     const key = storageKey(storageName, element);
     this.memory.set(key, value);
     try {
@@ -35,19 +35,6 @@ export class LocalNumberStorage {
     }
   }
 
-  has(storageName: string, element: string): boolean {
-    return this.read(storageName, element) !== undefined;
-  }
-
-  remove(storageName: string, element: string): void {
-    const key = storageKey(storageName, element);
-    this.memory.delete(key);
-    try {
-      this.store?.removeItem(key);
-    } catch {
-      // Nothing more to do.
-    }
-  }
 }
 
 /** One key per storage name and element; both parts escaped so that no two pairs share a key. */

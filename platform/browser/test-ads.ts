@@ -14,6 +14,8 @@ export class TestAds {
   /** Every request made, in order, for tests and for the console. */
   readonly requests: { kind: AdKind; unit: string }[] = [];
   private banner: HTMLDivElement | undefined;
+  private bannerUnit: string | undefined;
+  private bannerAtTop = true;
   private card: HTMLDivElement | undefined;
   private readonly waiting: { kind: AdKind; unit: string }[] = [];
 
@@ -24,22 +26,38 @@ export class TestAds {
     console.info(`[test ads] started for app "${appId}"; no real ads network is used`);
   }
 
-  showBanner(unit: string): void {
+  showAppOpen(unit: string, _secondUnit: string): void {
+    this.showFullScreen("app-open", unit);
+  }
+
+  showInterstitial(unit: string, _secondUnit: string): void {
+    this.showFullScreen("interstitial", unit);
+  }
+
+  showRewarded(unit: string, _secondUnit: string): void {
+    this.showFullScreen("rewarded", unit);
+  }
+
+  /** The banner is set up, then shown; it stays for the rest of the visit (no event hides it). */
+  setupBanner(unit: string, _secondUnit: string, atTop: boolean): void {
     this.log("banner", unit);
+    this.bannerUnit = unit;
+    this.bannerAtTop = atTop;
+  }
+
+  showBanner(): void {
+    if (this.bannerUnit === undefined) return;
     if (!this.banner) {
       this.banner = this.overlay.add("div", "test-ad-banner");
       // The strip never takes a touch meant for the game beneath it.
       this.banner.style.pointerEvents = "none";
     }
-    this.banner.textContent = `TEST AD · banner · ${unit}`;
+    this.banner.style.top = this.bannerAtTop ? "0" : "auto";
+    this.banner.style.bottom = this.bannerAtTop ? "auto" : "0";
+    this.banner.textContent = `TEST AD · banner · ${this.bannerUnit}`;
   }
 
-  hideBanner(): void {
-    this.banner?.remove();
-    this.banner = undefined;
-  }
-
-  showFullScreen(kind: Exclude<AdKind, "banner">, unit: string): void {
+  private showFullScreen(kind: Exclude<AdKind, "banner">, unit: string): void {
     this.log(kind, unit);
     this.waiting.push({ kind, unit });
     if (!this.card) this.showNext();

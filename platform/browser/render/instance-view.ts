@@ -1,0 +1,86 @@
+import type { Container, Filter } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
+import type { ObjectDefinition } from "../../data/types.ts";
+import { parseColour } from "../colour.ts";
+import { effectFilters } from "../effects.ts";
+import type { ViewContext } from "./view-context.ts";
+
+/** One instance's display objects, kept in step with the instance every frame. */
+export interface InstanceView {
+  readonly display: Container;
+  update(inst: Instance, ctx: ViewContext): void;
+  destroy(): void;
+}
+
+const DEG = Math.PI / 180;
+
+/**
+ * Puts `display` where the instance is: turned (and shaken) about its centre. `localWidth` x `localHeight` is the
+ * display's own unscaled size; it is scaled so that it covers the instance's drawn size.
+ */
+export function placeAtCentre(
+  display: Container,
+  inst: Instance,
+  localWidth: number,
+  localHeight: number,
+  scaleToSize = true,
+): void {
+  const s = inst.shake;
+  const grow = 1 + (s?.offsetScale ?? 0);
+  display.pivot.set(localWidth / 2, localHeight / 2);
+  display.position.set(inst.centreX + (s?.offsetX ?? 0), inst.centreY + (s?.offsetY ?? 0));
+  display.rotation = (inst.angle + (s?.offsetAngle ?? 0)) * DEG;
+  if (scaleToSize) {
+    display.scale.set(
+      (localWidth > 0 ? inst.drawnWidth / localWidth : 1) * grow,
+      (localHeight > 0 ? inst.drawnHeight / localHeight : 1) * grow,
+    );
+  } else {
+    display.scale.set(grow);
+  }
+}
+
+/** Visibility, opacity and depth, which every kind of view shares. */
+export function applyCommon(display: Container, inst: Instance): void {
+  display.visible = inst.visible;
+  display.alpha = Math.max(0, Math.min(255, inst.opacity)) / 255;
+  display.zIndex = inst.zOrder;
+}
+
+/** Tint text "r;g;b" as a number, cached per text. */
+const tints = new Map<string, number>();
+export function tintOf(text: string): number {
+  let t = tints.get(text);
+  if (t === undefined) {
+    t = parseColour(text);
+    tints.set(text, t);
+  }
+  return t;
+}
+
+/** The object's effects as filters, rebuilt when the drawing detail changes (filters work in device pixels). */
+export class EffectsOf {
+  private detail = 0;
+  private filters: Filter[] = [];
+
+  constructor(private readonly effects: ObjectDefinition["effects"]) {}
+
+  apply(display: Container, detail: number): void {
+    if (this.effects.length === 0 || Math.abs(detail - this.detail) < 1e-3) return;
+    for (const f of this.filters) f.destroy();
+    this.detail = detail;
+    this.filters = effectFilters(this.effects, detail);
+    display.filters = this.filters;
+  }
+
+  destroy(): void {
+    for (const f of this.filters) f.destroy();
+    this.filters = [];
+  }
+}
+
+/** The stored definition of the instance's object, for what only drawing reads (effects, fonts). */
+export function definitionOf(inst: Instance): ObjectDefinition | undefined {
+  const source = inst.kind.source as ObjectDefinition | undefined;
+  return source && typeof source === "object" && "type" in source ? source : undefined;
+}

@@ -1,0 +1,97 @@
+import { Container, Sprite } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
+import type { PanelPartDef } from "../../core/project.ts";
+import { PanelSprite } from "../panel-parts.ts";
+import { applyCommon, definitionOf, EffectsOf, type InstanceView, placeAtCentre, tintOf } from "./instance-view.ts";
+import { GameText } from "./text-view.ts";
+import type { ViewContext } from "./view-context.ts";
+
+/** A panel of one state, cut into nine parts with tiled edges, or the plain picture when it cannot be cut. */
+function makePanel(part: PanelPartDef, ctx: ViewContext): { display: Container; resize(w: number, h: number): void } {
+  const margins = { left: part.leftMargin, top: part.topMargin, right: part.rightMargin, bottom: part.bottomMargin };
+  const cut = ctx.textures.panel(part.texture, margins);
+  if (cut) {
+    const p = new PanelSprite(cut);
+    return { display: p, resize: (w, h) => p.resize(w, h) };
+  }
+  const s = new Sprite(ctx.textures.get(part.texture));
+  return {
+    display: s,
+    resize: (w, h) => {
+      s.width = w;
+      s.height = h;
+    },
+  };
+}
+
+/**
+ * A panel button: the idle, hovered and pressed panels spread over its box, and its label centred within the
+ * paddings (shrunk to fit when it is too long), 3 pixels lower while pressed. The hovered panel fades out after
+ * the pointer leaves, as the button state says.
+ */
+export class PanelButtonView implements InstanceView {
+  readonly display = new Container();
+  private readonly idle: ReturnType<typeof makePanel>;
+  private readonly hovered: ReturnType<typeof makePanel>;
+  private readonly pressed: ReturnType<typeof makePanel>;
+  private readonly label: GameText;
+  private readonly effects: EffectsOf;
+  private size = "";
+
+  constructor(inst: Instance, ctx: ViewContext) {
+    const panel = inst.kind.panel!;
+    this.idle = makePanel(panel.idle, ctx);
+    this.hovered = makePanel(panel.hovered, ctx);
+    this.pressed = makePanel(panel.pressed, ctx);
+    this.label = new GameText(panel.label.font);
+    this.display.addChild(this.idle.display, this.hovered.display, this.pressed.display, this.label.text);
+    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    applyCommon(this.display, inst);
+    const panel = inst.kind.panel;
+    if (!this.display.visible || !panel) return;
+    const w = Math.max(1, inst.width);
+    const h = Math.max(1, inst.height);
+    const size = `${w}x${h}`;
+    if (size !== this.size) {
+      this.size = size;
+      this.idle.resize(w, h);
+      this.hovered.resize(w, h);
+      this.pressed.resize(w, h);
+    }
+    const b = inst.button;
+    const state = b?.state ?? "idle";
+    this.pressed.display.visible = state === "pressed";
+    this.hovered.display.visible = state !== "pressed" && (b?.hoverFade ?? 0) > 0;
+    this.hovered.display.alpha = state === "hovered" ? 1 : (b?.hoverFade ?? 0);
+    this.idle.display.visible = state !== "pressed";
+    const tint = tintOf(inst.tint);
+    for (const p of [this.idle, this.hovered, this.pressed]) {
+      for (const c of p.display.children) (c as Sprite).tint = tint;
+      if (p.display instanceof Sprite) p.display.tint = tint;
+    }
+
+    if (inst.text) {
+      this.label.update(inst.text, ctx);
+      const t = this.label.text;
+      const roomW = Math.max(1, w - panel.leftPadding - panel.rightPadding);
+      const roomH = Math.max(1, h - panel.topPadding - panel.bottomPadding);
+      t.scale.set(1);
+      const fit = Math.min(1, roomW / Math.max(1, t.width), roomH / Math.max(1, t.height));
+      t.scale.set(fit);
+      t.anchor.set(0.5, 0.5);
+      const offset = state === "pressed" ? panel.pressedLabelOffsetY : 0;
+      t.position.set(panel.leftPadding + roomW / 2, panel.topPadding + roomH / 2 + offset);
+    }
+    placeAtCentre(this.display, inst, w, h, false);
+    this.display.scale.set(inst.scale * (1 + (inst.shake?.offsetScale ?? 0)));
+    this.effects.apply(this.display, ctx.detail);
+  }
+
+  destroy(): void {
+    this.effects.destroy();
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,69 @@
+import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
+import { applyCommon, definitionOf, EffectsOf, type InstanceView, placeAtCentre, tintOf } from "./instance-view.ts";
+import type { ViewContext } from "./view-context.ts";
+
+/** A sprite: its current frame's picture over its box, turned about its centre. */
+export class SpriteView implements InstanceView {
+  readonly display = new Container();
+  private readonly sprite = new Sprite();
+  private readonly effects: EffectsOf;
+  private image = "";
+
+  constructor(inst: Instance) {
+    this.display.addChild(this.sprite);
+    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    applyCommon(this.display, inst);
+    if (!this.display.visible) return;
+    const frame = inst.currentFrame;
+    const image = frame?.image ?? "";
+    if (image !== this.image) {
+      this.image = image;
+      this.sprite.texture = ctx.textures.get(image);
+    }
+    const t: Texture = this.sprite.texture;
+    // The box is laid out in the data's picture size; a placeholder of another size still fills it.
+    this.sprite.scale.set(1);
+    placeAtCentre(this.display, inst, t.width, t.height);
+    this.sprite.tint = tintOf(inst.tint);
+    this.effects.apply(this.display, ctx.detail);
+  }
+
+  destroy(): void {
+    this.effects.destroy();
+    this.display.destroy({ children: true });
+  }
+}
+
+/** A tiled sprite: its picture repeated at its own size over the instance's rectangle. */
+export class TiledView implements InstanceView {
+  readonly display = new Container();
+  private readonly tiles: TilingSprite;
+  private readonly effects: EffectsOf;
+
+  constructor(inst: Instance, ctx: ViewContext) {
+    this.tiles = new TilingSprite({ texture: ctx.textures.get(inst.kind.texture ?? ""), width: 1, height: 1 });
+    this.display.addChild(this.tiles);
+    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    applyCommon(this.display, inst);
+    if (!this.display.visible) return;
+    const w = Math.max(0, inst.width);
+    const h = Math.max(0, inst.height);
+    if (this.tiles.width !== w) this.tiles.width = w;
+    if (this.tiles.height !== h) this.tiles.height = h;
+    placeAtCentre(this.display, inst, w, h, false);
+    this.tiles.tint = tintOf(inst.tint);
+    this.effects.apply(this.display, ctx.detail);
+  }
+
+  destroy(): void {
+    this.effects.destroy();
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,69 @@
+import { Container } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
+import type { InstanceView } from "./instance-view.ts";
+import type { ViewContext } from "./view-context.ts";
+
+/**
+ * A text input is a real DOM input laid over its object's box, so that phones bring up their keyboard and
+ * typing, pasting and selection work as everywhere else. What the player types goes into the instance's
+ * state at once; what the game writes there shows in the field.
+ */
+export class TextInputView implements InstanceView {
+  readonly display = new Container();
+  private readonly input: HTMLInputElement;
+  private shown = "";
+  private inst: Instance | undefined;
+
+  constructor(ctx: ViewContext) {
+    const input = document.createElement("input");
+    input.type = "text";
+    input.className = "text-input";
+    input.autocomplete = "off";
+    input.spellcheck = false;
+    input.enterKeyHint = "done";
+    input.style.pointerEvents = "auto";
+    input.addEventListener("input", () => {
+      const state = this.inst?.textInput;
+      if (state) state.text = this.shown = input.value;
+    });
+    input.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") input.blur();
+      // Keys typed into the field are the field's, not the game's.
+      e.stopPropagation();
+    });
+    input.addEventListener("keyup", (e) => e.stopPropagation());
+    ctx.overlay.appendChild(input);
+    this.input = input;
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    this.inst = inst;
+    const state = inst.textInput;
+    const layerShown = ctx.layerVisible(inst.layer);
+    const visible = inst.visible && layerShown && state !== null;
+    this.input.style.display = visible ? "block" : "none";
+    if (!visible || !state) {
+      if (document.activeElement === this.input) this.input.blur();
+      return;
+    }
+    if (state.text !== this.shown) {
+      this.shown = state.text;
+      this.input.value = state.text;
+    }
+    this.input.disabled = state.disabled;
+    const topLeft = ctx.toScreen(inst.layer, inst.x, inst.y);
+    const s = this.input.style;
+    s.left = `${topLeft.x}px`;
+    s.top = `${topLeft.y}px`;
+    s.width = `${Math.max(1, inst.width * inst.scale)}px`;
+    s.height = `${Math.max(1, inst.height * inst.scale)}px`;
+    s.fontSize = `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`;
+    s.fontFamily = `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`;
+    s.opacity = String(Math.max(0, Math.min(255, inst.opacity)) / 255);
+  }
+
+  destroy(): void {
+    this.input.remove();
+    this.display.destroy();
+  }
+}

@@ -1,0 +1,77 @@
+import { Container, Text } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
+import type { TextState } from "../../core/instance.ts";
+import { applyCommon, definitionOf, EffectsOf, type InstanceView, tintOf } from "./instance-view.ts";
+import type { ViewContext } from "./view-context.ts";
+
+const DEG = Math.PI / 180;
+
+/** A pixi text kept in step with a text state; the style is rebuilt only when it changes. */
+export class GameText {
+  readonly text: Text;
+  private key = "";
+
+  constructor(private readonly font: string) {
+    this.text = new Text({ text: "", style: { fontFamily: "sans-serif", fontSize: 10, fill: 0xffffff } });
+  }
+
+  update(state: TextState, ctx: ViewContext): void {
+    const key = `${state.size}|${state.color}|${state.alignment}|${ctx.detail}`;
+    if (key !== this.key) {
+      this.key = key;
+      const align = state.alignment === "center" || state.alignment === "right" ? state.alignment : "left";
+      this.text.style = {
+        fontFamily: [ctx.textures.font(this.font), "sans-serif"],
+        fontSize: Math.max(1, state.size),
+        fill: tintOf(state.color),
+        align,
+        padding: Math.ceil(state.size * 0.15),
+      };
+      this.text.resolution = ctx.detail;
+    }
+    if (this.text.text !== state.text) this.text.text = state.text;
+  }
+}
+
+/**
+ * A text object. Its box is the instance's rectangle from its position: a left-aligned text starts at the box's
+ * left edge, a centred one is centred on the box, a right-aligned one ends at its right edge; lines start at the
+ * box's top. It turns about the box's centre.
+ */
+export class TextView implements InstanceView {
+  readonly display = new Container();
+  private readonly label: GameText;
+  private readonly effects: EffectsOf;
+
+  constructor(inst: Instance) {
+    const def = definitionOf(inst);
+    this.label = new GameText(inst.kind.text?.font ?? (def?.type === "Text" ? def.font : ""));
+    this.display.addChild(this.label.text);
+    this.effects = new EffectsOf(def?.effects ?? []);
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    applyCommon(this.display, inst);
+    const state = inst.text;
+    if (!this.display.visible || !state) return;
+    this.label.update(state, ctx);
+    const t = this.label.text;
+    const w = Math.max(0, inst.width) * inst.scale;
+    const h = Math.max(0, inst.height) * inst.scale;
+    const ax = state.alignment === "center" ? 0.5 : state.alignment === "right" ? 1 : 0;
+    t.anchor.set(ax, 0);
+    t.scale.set(inst.scale);
+    t.position.set(ax * w, 0);
+    const s = inst.shake;
+    this.display.pivot.set(w / 2, h / 2);
+    this.display.position.set(inst.x + w / 2 + (s?.offsetX ?? 0), inst.y + h / 2 + (s?.offsetY ?? 0));
+    this.display.rotation = (inst.angle + (s?.offsetAngle ?? 0)) * DEG;
+    t.tint = tintOf(inst.tint);
+    this.effects.apply(this.display, ctx.detail);
+  }
+
+  destroy(): void {
+    this.effects.destroy();
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,13 @@
+import type { TextureBook } from "./textures.ts";
+
+/** What every view needs besides its instance. */
+export interface ViewContext {
+  textures: TextureBook;
+  /** Device pixels per game pixel: how finely texts and effects are drawn. */
+  detail: number;
+  /** The DOM layer over the game area, laid out in game pixels (for text inputs). */
+  overlay: HTMLElement;
+  /** Game-area pixels of a scene point on the instance's layer (through its camera). */
+  toScreen(layer: string, x: number, y: number): { x: number; y: number };
+  layerVisible(layer: string): boolean;
+}
