@@ -1,4 +1,5 @@
-import { type FrameInput, PointerQueue } from "./pointer-queue.ts";
+import type { InputState } from "../core/input.ts";
+import { PointerQueue } from "./pointer-queue.ts";
 
 /** Maps a point in CSS pixels of the window to game pixels. */
 export type ToGame = (clientX: number, clientY: number) => { x: number; y: number };
@@ -39,6 +40,9 @@ export class DomInput {
       if (this.accepting()) this.queue.keyUp(e.key);
     });
     on(window, "blur", () => this.release());
+    on(document, "mouseleave", () => {
+      this.over = false;
+    });
     on(document, "visibilitychange", () => {
       if (document.hidden) this.release();
     });
@@ -52,9 +56,18 @@ export class DomInput {
     on(window, "wheel", (e) => e.ctrlKey && e.preventDefault(), { passive: false });
   }
 
-  /** The input of the frame about to run. */
-  nextFrame(): FrameInput {
-    return this.queue.nextFrame();
+  /** Whether the pointer is over the game: a mouse inside the window, or a finger down on it. */
+  private over = false;
+
+  /** Hands the input of the frame about to run to the game. */
+  feed(input: InputState): void {
+    const f = this.queue.nextFrame();
+    if (f.cancelled) input.reset();
+    if (f.pressed) input.pointerDown(f.x, f.y);
+    else if (f.released) input.pointerUp(f.x, f.y);
+    else if (this.over || f.held) input.pointerMove(f.x, f.y);
+    if (!this.over && !f.held && !f.released && !f.pressed) input.pointerLeave();
+    for (const key of f.keysReleased) input.keyUp(key);
   }
 
   dispose(): void {
@@ -80,6 +93,7 @@ export class DomInput {
       // Synthetic events have no capture; the window listeners follow them anyway.
     }
     window.focus();
+    this.over = true;
     this.queue.push({ kind: "down", ...this.toGame(e.clientX, e.clientY) });
   }
 
@@ -88,6 +102,7 @@ export class DomInput {
     if (this.activeId !== undefined && e.pointerId !== this.activeId) return;
     if (this.activeId === undefined && e.pointerType !== "mouse") return;
     if (this.activeId === undefined && !this.accepting()) return;
+    this.over = true;
     this.queue.push({ kind: "move", ...this.toGame(e.clientX, e.clientY) });
   }
 
@@ -95,6 +110,8 @@ export class DomInput {
     if (e.pointerId !== this.activeId) return;
     if (e.pointerType === "mouse" && e.button !== 0) return;
     this.activeId = undefined;
+    // A lifted finger is over nothing; a mouse stays where it is.
+    if (e.pointerType !== "mouse") this.over = false;
     this.queue.push({ kind: "up", ...this.toGame(e.clientX, e.clientY) });
   }
 

@@ -39,7 +39,7 @@ export async function loadMedia(
   entries: readonly MediaEntry[],
   base: string,
   sound: HowlerSound,
-  onProgress: (done: number, total: number) => void,
+  onProgress: (done: number, total: number, name?: string, media?: LoadedMedia) => void,
 ): Promise<LoadedMedia> {
   const media: LoadedMedia = { textures: new Map(), bitmaps: new Map(), fonts: new Map(), missing: [] };
   const picturesByFile = new Map<string, Promise<{ bitmap: ImageBitmap; texture: Texture }>>();
@@ -77,7 +77,7 @@ export async function loadMedia(
       if (entry.kind === "font") media.fonts.set(entry.name, "sans-serif");
     } finally {
       done++;
-      onProgress(done, entries.length);
+      onProgress(done, entries.length, entry.name, media);
     }
   };
 

@@ -33,7 +33,8 @@ describe("PointerQueue", () => {
     q.push({ kind: "down", x: 2, y: 2 });
     q.nextFrame();
     q.cancel();
-    expect(q.nextFrame()).toMatchObject({ held: false, released: false });
+    expect(q.nextFrame()).toMatchObject({ held: false, released: false, cancelled: true });
+    expect(q.nextFrame()).toMatchObject({ cancelled: false });
   });
 
   it("hands each released key to one frame", () => {

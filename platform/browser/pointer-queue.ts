@@ -17,6 +17,8 @@ export interface FrameInput {
   released: boolean;
   /** Keys released since the previous frame, by `KeyboardEvent.key`. */
   keysReleased: string[];
+  /** A hold was dropped without a release since the previous frame (the page lost the focus). */
+  cancelled: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export class PointerQueue {
   private x = 0;
   private y = 0;
   private held = false;
+  private cancelled = false;
 
   push(event: PointerEvent): void {
     this.events.push(event);
@@ -41,6 +44,7 @@ export class PointerQueue {
   /** Forgets a held pointer without a release, as when the page loses focus mid-drag. */
   cancel(): void {
     this.events.length = 0;
+    if (this.held) this.cancelled = true;
     this.held = false;
   }
 
@@ -74,6 +78,8 @@ export class PointerQueue {
     }
     const keysReleased = this.keys;
     this.keys = [];
-    return { x: this.x, y: this.y, held: this.held, pressed, released: released && wasHeld, keysReleased };
+    const cancelled = this.cancelled;
+    this.cancelled = false;
+    return { x: this.x, y: this.y, held: this.held, pressed, released: released && wasHeld, keysReleased, cancelled };
   }
 }

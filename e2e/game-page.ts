@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import sharp from "sharp";
+import { inject } from "vitest";
+import { collectErrors } from "./browser.ts";
+
+/** The page's viewport in CSS pixels: exactly half the game area, so one game pixel is half a CSS pixel. */
+export const VIEWPORT = { width: 540, height: 960 };
+export const SCALE = VIEWPORT.width / 1080;
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+}
+
+/** Opens the built game (with an optional query such as "?scene=Level%202") in a fresh context. */
+export async function openGame(browser: Browser, query = "", options: { serviceWorkers?: "allow" | "block" } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorkers ?? "block",
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${inject("gameUrl")}${query}`);
+  return { context, page, errors } satisfies GamePage;
+}
+
+/** Waits until the first scene has drawn its first frame. */
+export async function waitForScene(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout });
+}
+
+/** Waits until the running scene has run at least `frames` frames. */
+export async function waitForFrames(page: Page, frames: number): Promise<void> {
+  await page.waitForFunction((n) => (window.__game?.scene()?.frame ?? 0) >= n, frames);
+}
+
+/** A screenshot's pixels, RGB, with a reader by game coordinates. */
+export async function pixels(page: Page) {
+  const png = await page.screenshot();
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (gx: number, gy: number): [number, number, number] => {
+    const x = Math.min(info.width - 1, Math.max(0, Math.round(gx * SCALE)));
+    const y = Math.min(info.height - 1, Math.max(0, Math.round(gy * SCALE)));
+    const i = (y * info.width + x) * info.channels;
+    return [data[i]!, data[i + 1]!, data[i + 2]!];
+  };
+  return { png, at, width: info.width, height: info.height };
+}
+
+/** Page coordinates (CSS pixels) of a game point. */
+export function toPage(gx: number, gy: number): { x: number; y: number } {
+  return { x: gx * SCALE, y: gy * SCALE };
+}

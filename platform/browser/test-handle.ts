@@ -1,0 +1,101 @@
+import type { Runtime } from "../core/runtime.ts";
+import type { LoadingScreen } from "./loading-screen.ts";
+import type { TestAds } from "./test-ads.ts";
+
+/** A read-only look at the running game, for browser tests and for the console while developing. */
+export interface GameHandle {
+  /** "loading" until the loading screen ends, then "running". */
+  phase: "starting" | "loading" | "running";
+  /** Milliseconds since navigation at which the loading screen opened and closed, and the first scene frame. */
+  loadingOpenedAt?: number;
+  loadingClosedAt?: number;
+  firstSceneFrameAt?: number;
+  /** The loading bar's filled and full width, game pixels. */
+  loadingBar?: () => { filled: number; full: number };
+  /** Media that could not be loaded, by resource name. */
+  missingMedia: string[];
+  runtime?: Runtime;
+  ads?: TestAds;
+  /** A summary of the running scene. */
+  scene(): SceneSummary | undefined;
+}
+
+export interface SceneSummary {
+  name: string;
+  frame: number;
+  layers: { name: string; visible: boolean }[];
+  counts: Record<string, number>;
+  instances: {
+    id: number;
+    name: string;
+    layer: string;
+    x: number;
+    y: number;
+    centreX: number;
+    centreY: number;
+    angle: number;
+    width: number;
+    height: number;
+    visible: boolean;
+  }[];
+}
+
+declare global {
+  interface Window {
+    __game?: GameHandle;
+  }
+}
+
+export function exposeTestHandle() {
+  const handle: GameHandle = {
+    phase: "starting",
+    missingMedia: [],
+    scene() {
+      const runtime = handle.runtime;
+      if (!runtime?.hasScene) return undefined;
+      const s = runtime.scene;
+      const counts: Record<string, number> = {};
+      for (const i of s.instances) counts[i.name] = (counts[i.name] ?? 0) + 1;
+      return {
+        name: s.name,
+        frame: s.frame,
+        layers: s.layers.map((l) => ({ name: l.name, visible: l.visible })),
+        counts,
+        instances: s.instances.map((i) => ({
+          id: i.id,
+          name: i.name,
+          layer: i.layer,
+          x: i.x,
+          y: i.y,
+          centreX: i.centreX,
+          centreY: i.centreY,
+          angle: i.angle,
+          width: i.width,
+          height: i.height,
+          visible: i.visible,
+        })),
+      };
+    },
+  };
+  window.__game = handle;
+  return {
+    loading(screen: LoadingScreen) {
+      handle.phase = "loading";
+      handle.loadingOpenedAt = performance.now();
+      handle.loadingBar = () => ({ filled: screen.filledWidth, full: screen.fullWidth });
+    },
+    loaded() {
+      handle.loadingClosedAt = performance.now();
+      handle.loadingBar = undefined;
+    },
+    attach(runtime: Runtime, ads: TestAds, missing: string[]) {
+      handle.runtime = runtime;
+      handle.ads = ads;
+      handle.missingMedia = missing;
+      handle.phase = "running";
+    },
+    firstSceneFrame() {
+      handle.firstSceneFrameAt = performance.now();
+    },
+  };
+}
