@@ -1,4 +1,4 @@
-import { MemoryAccounts, MemoryLeaderboards } from "../services/memory-services.ts";
+import { createMemoryServices } from "../services/memory-services.ts";
 import type { Services } from "../services/services.ts";
 import type { HowlerSound } from "./howler-sound.ts";
 import { LocalNumberStorage } from "./local-storage.ts";
@@ -13,12 +13,14 @@ export function browserServices(options: {
   /** Stops the game before the closing screen replaces it. */
   onQuit: () => void;
 }): Services {
+  // The online boards and accounts come with their own client; until it is wired in they live in memory.
+  const memory = createMemoryServices();
   return {
     sound: options.sound,
     storage: new LocalNumberStorage(),
     ads: options.ads,
-    leaderboards: new MemoryLeaderboards(),
-    accounts: new MemoryAccounts(),
+    leaderboards: memory.leaderboards,
+    accounts: memory.accounts,
     link: { open: openLink },
     app: {
       quit: () => {

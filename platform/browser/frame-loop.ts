@@ -1,20 +1,19 @@
-import { FrameLimiter } from "./frame-limiter.ts";
+import { FramePacer } from "../core/frame-clock.ts";
 
 /**
- * Runs `frame` on `requestAnimationFrame`, at most `maxFps` times a second however fast the display
- * refreshes. `frame` gets the real seconds since the previous frame it ran (the game caps what a frame counts).
+ * Runs `frame` on `requestAnimationFrame`, at most `maxFps` times a second however fast the display refreshes.
+ * `frame` gets the seconds the frame counts (the time since the previous frame, capped at 1/20 s).
  */
 export class FrameLoop {
-  private readonly limiter: FrameLimiter;
-  private last: number | undefined;
+  private readonly pacer: FramePacer;
   private handle = 0;
   private running = false;
 
   constructor(
     maxFps: number,
-    private readonly frame: (elapsedSeconds: number) => void,
+    private readonly frame: (seconds: number) => void,
   ) {
-    this.limiter = new FrameLimiter(maxFps > 0 ? maxFps : 60);
+    this.pacer = new FramePacer(maxFps > 0 ? maxFps : 60);
   }
 
   start(): void {
@@ -31,10 +30,7 @@ export class FrameLoop {
   private readonly tick = (now: number): void => {
     if (!this.running) return;
     this.handle = requestAnimationFrame(this.tick);
-    if (!this.limiter.shouldRun(now)) return;
-    // The first frame counts as one frame at the top rate.
-    const elapsed = this.last === undefined ? 1 / 60 : (now - this.last) / 1000;
-    this.last = now;
-    this.frame(elapsed);
+    const seconds = this.pacer.tick(now / 1000);
+    if (seconds !== null) this.frame(seconds);
   };
 }

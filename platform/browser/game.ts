@@ -43,7 +43,7 @@ export async function startGame(root: HTMLElement, data: ProjectData): Promise<v
   loop = new FrameLoop(p.maxFPS, (elapsed) => {
     view.fit();
     const scene = runtime.scene;
-    input.ignoreWhenNotFocused = scene.def.disableInputWhenNotFocused ?? true;
+    input.ignoreWhenNotFocused = data.scene(scene.name)?.disableInputWhenNotFocused ?? true;
     input.feed(runtime.input);
     runtime.step(elapsed);
     const shown = runtime.scene;

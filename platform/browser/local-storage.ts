@@ -34,7 +34,6 @@ export class LocalNumberStorage {
       // Full or refused: the memory copy carries on for this visit.
     }
   }
-
 }
 
 /** One key per storage name and element; both parts escaped so that no two pairs share a key. */

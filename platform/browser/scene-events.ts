@@ -1,5 +1,5 @@
 import type { SceneEventsMap } from "../core/runtime.ts";
-import { levelSceneEvents } from "../../scenes/level/level-scene-frame.ts";
+import { standInTitleEvents } from "./stand-in-title.ts";
 
 /** The root list of every scene of the game, by scene name. */
-export const sceneEvents: SceneEventsMap = { ...levelSceneEvents };
+export const sceneEvents: SceneEventsMap = { ...standInTitleEvents };

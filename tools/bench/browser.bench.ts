@@ -1,7 +1,6 @@
 // Browser figures: the built JavaScript's gzipped size, the media's total size, and the time from navigation to
 // the first scene frame in headless Chromium (median of several fresh loads).
-import { readdir, readFile, rm, stat } from "node:fs/promises";
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

@@ -116,7 +116,10 @@ export class SceneRenderer {
     const sx = vw / (camera.width || this.gameWidth);
     const sy = vh / (camera.height || this.gameHeight);
     c.scale.set(sx, sy);
-    c.position.set(v.left * this.gameWidth + vw / 2 - camera.centreX * sx, v.top * this.gameHeight + vh / 2 - camera.centreY * sy);
+    c.position.set(
+      v.left * this.gameWidth + vw / 2 - camera.centreX * sx,
+      v.top * this.gameHeight + vh / 2 - camera.centreY * sy,
+    );
   }
 
   private drop(id: number): void {

@@ -1,6 +1,5 @@
 import { Container, Text } from "pixi.js";
-import type { Instance } from "../../core/instance.ts";
-import type { TextState } from "../../core/instance.ts";
+import type { Instance, TextState } from "../../core/instance.ts";
 import { applyCommon, definitionOf, EffectsOf, type InstanceView, tintOf } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 

@@ -28,7 +28,9 @@ export class ToggleView implements InstanceView {
       const r = Math.min(w, h) / 2;
       const knob = r * 0.78;
       const g = this.g.clear();
-      g.roundRect(0, 0, w, h, r).fill(on ? ON : OFF).stroke({ color: 0xffffff, width: Math.max(2, h * 0.06) });
+      g.roundRect(0, 0, w, h, r)
+        .fill(on ? ON : OFF)
+        .stroke({ color: 0xffffff, width: Math.max(2, h * 0.06) });
       g.circle(on ? w - r : r, h / 2, pressed ? knob * 0.9 : knob).fill(0xffffff);
     }
     this.g.tint = tintOf(inst.tint);
