@@ -231,14 +231,16 @@ export class Scene {
 
   // ---- frame ----
 
-  /** Runs one frame: physics, time, behaviours, due waits, then the root list. */
+  /** Runs one frame: physics (from the second frame on), time, behaviours, due waits, then the root list. */
   runFrame(frameTime: number, events: SceneEvents | undefined): void {
     if (this.ended) return;
     this.frame++;
     this.frameTime = frameTime;
     this.dt = frameTime * this.timeScale;
     this.triggers.newFrame();
-    this.physics?.advance(frameTime);
+    // The world advances between one frame's events and the next's: the first frame's events (a level's joints
+    // among them) act on the bodies as the layout placed them.
+    if (this.frame > 1) this.physics?.advance(frameTime);
     this.time += this.dt;
     this.timers.advance(this.dt);
     stepBehaviours(this);
