@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { loadProjectDataFromDir } from "../../platform/data/node-reader.ts";
+import type { InstancePlacement, SceneLayout } from "../../platform/data/types.ts";
+import { checkLayout, checkLevel, STORED_LEVELS } from "./check-level.ts";
+
+const data = await loadProjectDataFromDir();
+const reports = STORED_LEVELS.map((name) => checkLevel(data, name));
+
+describe("the stored levels", () => {
+  it.each(reports.map((r) => [r.name, r] as const))(
+    "%s follows the scheme, starts clear and can be cleared",
+    (_, r) => {
+      expect(r.faults).toEqual([]);
+      expect(r.solution.solved).toBe(true);
+      expect(r.solution.order).toHaveLength(r.figures.cars);
+    },
+  );
+
+  it("keeps the stored levels' figures", () => {
+    const figures = reports.map((r) => [r.figures.cars, r.figures.freeAtStart, r.solution.rounds]);
+    expect(figures).toEqual([
+      [10, 6, [6, 2, 1, 1]],
+      [18, 9, [9, 4, 4, 1]],
+      [29, 11, [11, 4, 4, 4, 3, 3]],
+    ]);
+  });
+});
+
+describe("the scheme", () => {
+  const level2 = data.scene("Level 2")!;
+  const at = (n: number) => n - 1; // placements numbered from 1 in stored order
+
+  function changed(edit: (instances: InstancePlacement[]) => void): SceneLayout {
+    const instances = level2.instances.map((p) => ({ ...p }));
+    edit(instances);
+    return { ...level2, instances };
+  }
+
+  const set = (n: number, patch: Partial<InstancePlacement>) => (i: InstancePlacement[]) => {
+    Object.assign(i[at(n)]!, patch);
+  };
+  const add = (i: InstancePlacement[], p: InstancePlacement) => {
+    i.push(p);
+  };
+  const remove = (i: InstancePlacement[], n: number) => {
+    i.splice(at(n), 1);
+  };
+
+  const cases: [string, (instances: InstancePlacement[]) => void, string, boolean?][] = [
+    ["the lot moved right", set(23, { x: 176 }), "rule 2: instances[22]"],
+    ["a second lot", (i) => add(i, { ...i[at(23)]! }), "rule 2: expected one ParkingLot, found 2"],
+    ["no right road", (i) => remove(i, 14), "rule 3: expected one GoDown, found 0"],
+    ["the exit ending at the screen's top", set(16, { y: -100 }), "rule 3: instances[15]"],
+    ["the top road a strip too low", set(24, { y: 624 }), "rule 3: instances[23]"],
+    ["the barrier moved off the road's end", set(22, { x: 176 }), "rule 4: expected one barrier"],
+    ["an edge piece in the middle of the lot", set(6, { x: 400 }), "rule 5: instances[5]"],
+    ["a car turned 45 degrees", set(1, { angle: 45 }), "rule 6: instances[0]"],
+    ["a car half off the lot", set(3, { x: 900 }), "rule 6: instances[2]"],
+    ["a car in front of the lot", set(1, { zOrder: 200 }), "rule 7: instances[0]"],
+    ["a car on the UI layer", set(1, { layer: "UI" }), "rule 1: instances[0]"],
+    ["grass in the level", (i) => add(i, { ...i[at(23)]!, name: "Grass" }), "rule 8"],
+    // Car #1 pulled up nose to tail behind car #2: the pictures touch, the 180-pixel bodies overlap.
+    ["two cars' bodies overlapping", set(1, { x: 400 }), "overlap: the bodies of instances[0]"],
+    ["a car off the grid", set(1, { x: 530 }), "grid: instances[0]", true],
+    ["a narrow car in our own layout", set(1, { width: 158 }), "rule 6: instances[0]", true],
+  ];
+
+  it.each(cases)("finds %s", (_, edit, fault, strict = false) => {
+    const report = checkLayout(data, changed(edit), { strict });
+    expect(
+      report.faults.some((f) => f.startsWith(fault)),
+      report.faults.join("\n"),
+    ).toBe(true);
+  });
+
+  it("finds a level that cannot be cleared", () => {
+    // Close the left edge's gaps and the top: cars #2 and #5, pointing right at a closed edge, cannot back out.
+    const report = checkLayout(
+      data,
+      changed((i) => {
+        i.push({ ...i[at(6)]!, y: 800 }, { ...i[at(6)]!, y: 1056 }, { ...i[at(6)]!, y: 1088 });
+      }),
+      { strict: false },
+    );
+    expect(report.solution.solved).toBe(false);
+    expect(report.faults.some((f) => f.startsWith("solvable:"))).toBe(true);
+  });
+});
