@@ -182,6 +182,48 @@ describe("geometry of the stored layouts", () => {
     expect(bodyBounds(placement("Level 2", 6))).toEqual({ minX: 173, maxX: 179, minY: 928, maxY: 1056 });
   });
 
+  it.each([
+    ["Level 2", [688, 1008, 1296, 80]],
+    ["Level 3", [496, 1008, 1488, 80]],
+    ["Level 4", [368, 1008, 1840, 80]],
+  ])("gives the strips of %s their lane lines", (name, [right, down, left, up]) => {
+    const centre = (object: string) => {
+      const strips = level(name).instances.filter((p) => p.name === object);
+      const centres = strips.map((p) => instanceCentre(data.object(object)!, data, shapeOf(p)));
+      expect(new Set(centres.map((c) => `${c.x},${c.y}`)).size).toBe(1); // Level 4's two GoRight agree
+      return centres[0]!;
+    };
+    expect(centre("GoRight").y).toBe(right);
+    expect(centre("GoDown").x).toBe(down);
+    expect(centre("GoLeft").y).toBe(left);
+    expect(centre("GoUp").x).toBe(up);
+  });
+
+  it.each([
+    ["Level 2", 8, 23, 768, 1216],
+    ["Level 3", 8, 23, 576, 1408],
+    ["Level 4", 15, 100, 448, 1760],
+  ])(
+    "lays %s's %i edge pieces just inside the lot's border; barrier at z order %i",
+    (name, pieces, barrierZ, top, bottom) => {
+      const obstacles = level(name).instances.filter((p) => p.name === "Obstacle");
+      const barrier = obstacles.filter((p) => hitBounds(p).maxY <= top);
+      expect(barrier).toHaveLength(1);
+      expect(barrier[0]).toMatchObject({ x: 160, y: top - 160, width: 32, height: 160, zOrder: barrierZ });
+      const edge = obstacles.filter((p) => p !== barrier[0]);
+      expect(edge).toHaveLength(pieces);
+      for (const piece of edge) {
+        const box = hitBounds(piece);
+        const along = [box.minX === 160 && box.maxX === 192, box.minX === 896 && box.maxX === 928];
+        const across = [box.minY === top && box.maxY === top + 32, box.minY === bottom - 32 && box.maxY === bottom];
+        expect(piece.angle === 0 ? along.some(Boolean) : across.some(Boolean)).toBe(true);
+        expect(piece.zOrder).toBe(100);
+      }
+      // Level 3's bottom edge has no piece: it is open along its whole length.
+      if (name === "Level 3") expect(edge.some((p) => hitBounds(p).maxY === bottom)).toBe(false);
+    },
+  );
+
   it.each(["Level 2", "Level 3", "Level 4"])("puts every car of %s within its lot", (name) => {
     const scene = level(name);
     const lot = hitBounds(scene.instances.find((p) => p.name === "ParkingLot")!);
