@@ -100,13 +100,13 @@ export function record<T>(shape: Shape<T>): Check {
     }
     let ok = true;
     for (const key of keys) {
-      if (!(key in value)) {
+      if (!Object.hasOwn(value, key)) {
         report(keyPath(path, key), "missing");
         ok = false;
       } else if (!shape[key](value[key], keyPath(path, key), report)) ok = false;
     }
     for (const key of Object.keys(value)) {
-      if (!(key in shape)) {
+      if (!Object.hasOwn(shape, key)) {
         report(keyPath(path, key), "unknown key");
         ok = false;
       }
@@ -123,7 +123,7 @@ export function tagged(tag: string, shapes: Readonly<Record<string, Check>>): Ch
       report(path, `expected an object, got ${describe(value)}`);
       return false;
     }
-    if (!(tag in value)) {
+    if (!Object.hasOwn(value, tag)) {
       report(keyPath(path, tag), "missing");
       return false;
     }

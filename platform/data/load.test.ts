@@ -64,6 +64,11 @@ describe("parseProjectData", () => {
       "www/data/layouts/level-4.json: instances[7].zorder: unknown key",
     ],
     [
+      "a key that only an object's prototype knows",
+      () => ({ ...real, "settings.json": real["settings.json"]!.replace("{", '{"toString": "x", ') }),
+      "www/data/settings.json: toString: unknown key",
+    ],
+    [
       "a number too large for a double",
       () => ({ ...real, "variables.json": '{"variables": [{"name": "Score", "type": "number", "value": 1e999}]}' }),
       "www/data/variables.json: variables[0].value: expected a number, got the number Infinity",
