@@ -65,6 +65,8 @@ export class Instance {
   button: ButtonState | null = null;
   textInput: TextInputState | null = null;
   emitter: EmitterState | null = null;
+  /** Geometry's cache of this instance's hit box; none of anyone else's business. */
+  hitCache: unknown = null;
   private readonly disabled = new Set<string>();
 
   constructor(

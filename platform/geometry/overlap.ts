@@ -59,15 +59,68 @@ function boxesMeet(a: Box, b: Box): boolean {
 interface Shape {
   polys: Polygon[];
   box: Box;
+  /** The hit box is one rectangle along the axes: its box says it all. */
+  axisAligned: boolean;
+  // What the shape was made from: it is made again only when one of these changes.
+  x: number;
+  y: number;
+  angle: number;
+  width: number;
+  height: number;
+  scale: number;
+  anim: number;
+  frame: number;
 }
 
+/** The instance's hit box, made again only when its position, turn, size or frame changed. */
 function shapeOf(inst: Instance): Shape {
+  const c = inst.hitCache as Shape | null;
+  const a = inst.animation;
+  if (
+    c &&
+    c.x === inst.x &&
+    c.y === inst.y &&
+    c.angle === inst.angle &&
+    c.width === inst.width &&
+    c.height === inst.height &&
+    c.scale === inst.scale &&
+    c.anim === a.index &&
+    c.frame === a.frame
+  ) {
+    return c;
+  }
   const polys = hitBoxes(inst);
-  return { polys, box: polygonsBox(polys) };
+  const box = polygonsBox(polys);
+  const only = polys.length === 1 ? polys[0]! : null;
+  const axisAligned =
+    only !== null &&
+    only.length === 4 &&
+    only.every((p) => (p.x === box.left || p.x === box.right) && (p.y === box.top || p.y === box.bottom));
+  const shape: Shape = {
+    polys,
+    box,
+    axisAligned,
+    x: inst.x,
+    y: inst.y,
+    angle: inst.angle,
+    width: inst.width,
+    height: inst.height,
+    scale: inst.scale,
+    anim: a.index,
+    frame: a.frame,
+  };
+  inst.hitCache = shape;
+  return shape;
 }
 
 function shapesOverlap(a: Shape, b: Shape, touching: boolean): boolean {
   if (!boxesMeet(a.box, b.box)) return false;
+  if (a.axisAligned && b.axisAligned) {
+    if (touching) return true;
+    const dx = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+    const dy = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+    return dx > TOUCH_EPSILON && dy > TOUCH_EPSILON;
+  }
   for (const pa of a.polys) for (const pb of b.polys) if (polygonsOverlap(pa, pb, touching)) return true;
   return false;
 }
