@@ -1,6 +1,8 @@
 // "Happy Whistling Ukulele": 24 bars of a light tune in C at 120 beats a minute (48 s), a strummed
-// ukulele under a whistled melody, with a soft bass and a shaker. Everything that rings past the end
-// is folded back onto the start, so the loop joins with no gap and no click.
+// ukulele under a whistled melody, with a soft bass and a shaker. The last bar stops short and every
+// string is damped before the end, so the file ends in silence and begins from silence: looped whole,
+// it joins without a click, and the near-silent frames an AAC decoder adds at both ends (about 42 ms)
+// fall inside that short rest instead of cutting into a sounding note.
 import { between, seededRandom } from "./random.ts";
 import {
   ad,
@@ -170,14 +172,23 @@ const A_END: Note[][] = [
     [81, 2, 2],
   ],
   A_PHRASE[6]!,
-  // The last bar leads back up into the first note of the loop.
+  // The last bar stops, and two short notes lead back into the first note of the loop.
   [
-    [84, 0, 2],
-    [79, 2, 1],
-    [74, 3, 1],
+    [84, 0, 1.5],
+    [79, 2.5, 0.35],
+    [83, 3, 0.35],
   ],
 ];
 const MELODY = [...A_PHRASE, ...B_PHRASE, ...A_END];
+
+/** The last bar: two strums and a stop. */
+const LAST_STRUM: [number, boolean, number][] = [
+  [0, true, 1],
+  [1, true, 0.8],
+  [1.5, false, 0.5],
+];
+/** Beats into the last bar by which every string is damped. */
+const LAST_MUTE = 3.2;
 
 /** Island strum: down, down-up, up-down-up, as [beat, down?, strength]. */
 const STRUM: [number, boolean, number][] = [
@@ -200,19 +211,22 @@ export function music(): Float32Array[] {
   const whistle = new Float32Array(loop + tail);
   const perc = new Float32Array(loop + tail);
 
+  const lastBar = PROGRESSION.length - 1;
   PROGRESSION.forEach((chords, bar) => {
-    for (const [beat, down, strength] of STRUM) {
+    const isLast = bar === lastBar;
+    for (const [beat, down, strength] of isLast ? LAST_STRUM : STRUM) {
       const chord = chords[chords.length === 2 && beat >= 2 ? 1 : 0]!;
       const strings = down ? CHORDS[chord]! : [...CHORDS[chord]!].reverse();
       const at = bar * BAR + beat * BEAT + between(random, -0.006, 0.006);
       strings.forEach((note, k) => {
         const tone = pluck(random, midiHz(note), 1.2, down ? 0.55 : 0.4, 0.9);
+        if (isLast) damp(tone, (LAST_MUTE - beat) * BEAT);
         mixInto(uke, tone, seconds(at + k * 0.011), (strength * between(random, 0.85, 1)) / 4);
       });
     }
     chords.forEach((chord, half) => {
       const root = ROOTS[chord]!;
-      const beats = chords.length === 2 ? [half * 2] : [0, 2];
+      const beats = chords.length === 2 ? [half * 2] : isLast ? [0] : [0, 2];
       for (const beat of beats) {
         const tone = partialTone(
           midiHz(root),
@@ -224,10 +238,11 @@ export function music(): Float32Array[] {
           ],
           0.006,
         );
+        if (isLast) damp(tone, LAST_MUTE * BEAT);
         mixInto(bass, tone, seconds(bar * BAR + beat * BEAT), 0.5);
       }
     });
-    for (let eighth = 0; eighth < 8; eighth++) {
+    for (let eighth = 0; eighth < (isLast ? 4 : 8); eighth++) {
       const shaker = filter(whiteNoise(random, 0.06), "highpass", 6000);
       shape(shaker, ad(0.008, eighth % 2 === 0 ? 0.012 : 0.02));
       mixInto(perc, shaker, seconds(bar * BAR + eighth * BEAT * 0.5), eighth % 2 === 0 ? 0.08 : 0.13);
@@ -258,7 +273,7 @@ export function music(): Float32Array[] {
     left[i]! += wl[i]! * 0.22;
     right[i]! += wr[i]! * 0.22;
   }
-  return [foldLoop(left, loop), foldLoop(right, loop)];
+  return [endLoop(left, loop), endLoop(right, loop)];
 }
 
 /** A whistled note: a near-sine with breath, a soft onset, a little scoop and a delayed vibrato. */
@@ -282,9 +297,19 @@ function whistleNote(random: ReturnType<typeof seededRandom>, hz: number, durati
   return out;
 }
 
-/** Adds what rings past the end of the loop back onto its beginning. */
-function foldLoop(samples: Float32Array, loop: number): Float32Array {
+/** Fades a sound to nothing from `at` seconds on, over 30 ms: a player's hand damping the strings. */
+function damp(samples: Float32Array, at: number): void {
+  const from = seconds(at);
+  const over = seconds(0.03);
+  for (let i = Math.max(0, from); i < samples.length; i++) samples[i]! *= Math.max(0, 1 - (i - from) / over);
+}
+
+/** Cuts the loop to its length: the room's last echo fades over the final 80 ms, the start over 2 ms. */
+function endLoop(samples: Float32Array, loop: number): Float32Array {
   const out = samples.slice(0, loop);
-  for (let i = loop; i < samples.length; i++) out[i % loop]! += samples[i]!;
+  const tail = seconds(0.08);
+  for (let i = 0; i < tail; i++) out[loop - 1 - i]! *= i / tail;
+  const head = seconds(0.002);
+  for (let i = 0; i < head; i++) out[i]! *= i / head;
   return out;
 }

@@ -1,6 +1,7 @@
 // Every sound file of the game, how it is made, and the level it is brought to. The game plays most
 // sounds at volume 50, the music and the car-leaving confirm at 25; the files are levelled so that
-// at those volumes the effects sit together and the music stays underneath.
+// at those volumes the effects sit together (about -20 LUFS as heard), the confirm a little softer
+// and the music underneath (about -27 LUFS as heard).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,23 +13,23 @@ import { encodeWav } from "./wav.ts";
 
 interface SoundRecipe {
   make: () => Float32Array[];
-  /** Loudness of the loudest 0.4 s, dBFS RMS; peaks are held at -1.5 dBFS whatever this says. */
+  /** Loudness in LUFS of the loudest 0.4 s (the music: of the whole loop); peaks stay below -2 dBFS. */
   loudness: number;
   /** AAC bit rate, kbit/s; absent for WAV files. */
   kbps?: number;
 }
 
 export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
-  "Coin.wav": { make: coin, loudness: -15 },
-  "Menu Confirm.aac": { make: confirm, loudness: -14, kbps: 96 },
-  "Metal_Sheets_Sledgehammer_Hit_02.aac": { make: metalHit, loudness: -15, kbps: 128 },
+  "Coin.wav": { make: coin, loudness: -14 },
+  "Menu Confirm.aac": { make: confirm, loudness: -12, kbps: 96 },
+  "Metal_Sheets_Sledgehammer_Hit_02.aac": { make: metalHit, loudness: -14, kbps: 128 },
   "PaverTV,side,CRTTV,concretepaver,drop,impact,obliterate,glass,plastic,metal,shatter,crush,contained,dense.aac": {
     make: crash,
     loudness: -15,
     kbps: 128,
   },
   "G4F SFX05 - Casual - SLO sfx_unlock_level_02.aac": { make: jingle, loudness: -15, kbps: 128 },
-  "Happy Whistling Ukulele.aac": { make: music, loudness: -14, kbps: 128 },
+  "Happy Whistling Ukulele.aac": { make: music, loudness: -15, kbps: 128 },
   "audience_cheers_13.aac": { make: cheers, loudness: -16, kbps: 128 },
 };
 
@@ -36,7 +37,8 @@ export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
 export function makeSound(file: string): { bytes: Buffer; wav: Buffer } {
   const recipe = SOUNDS[file];
   if (!recipe) throw new Error(`no recipe for sound ${file}`);
-  const channels = normalise(recipe.make(), recipe.loudness);
+  const over = file.startsWith("Happy") ? "whole" : "momentary";
+  const channels = normalise(recipe.make(), recipe.loudness, over);
   const wav = encodeWav(channels);
   if (!file.endsWith(".aac")) return { bytes: wav, wav };
   return { bytes: encodeAac(wav, recipe.kbps ?? 128), wav };

@@ -194,36 +194,76 @@ export function peak(channels: Float32Array[]): number {
   return p;
 }
 
-/**
- * Loudness of the loudest 0.4-second stretch (RMS over all channels, roughly what the ear takes
- * for a short sound's level), as a linear value.
- */
-export function loudestRms(channels: Float32Array[]): number {
-  const win = seconds(0.4);
-  const length = channels[0]!.length;
-  let best = 0;
-  for (let start = 0; start < Math.max(1, length - win + 1); start += seconds(0.05)) {
-    let sum = 0;
-    let count = 0;
-    for (const c of channels) {
-      for (let i = start; i < Math.min(length, start + win); i++) {
-        sum += c[i]! * c[i]!;
-        count++;
-      }
-    }
-    best = Math.max(best, Math.sqrt(sum / Math.max(1, count)));
+/** A biquad with given coefficients, a copy of the input filtered. */
+function biquad(input: Float32Array, b: [number, number, number], a: [number, number, number]): Float32Array {
+  const out = new Float32Array(input.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < input.length; i++) {
+    const x = input[i]!;
+    const y = (b[0] * x + b[1] * x1 + b[2] * x2 - a[1] * y1 - a[2] * y2) / a[0];
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    out[i] = y;
   }
-  return best;
+  return out;
+}
+
+/** The K-weighting of broadcast loudness metering: a high shelf (+4 dB above 1.7 kHz), then a 38 Hz high-pass. */
+function kWeighted(input: Float32Array): Float32Array {
+  const shelfA = 10 ** (3.999843853973347 / 40);
+  const w1 = (TAU * 1681.974450955533) / SR;
+  const al1 = Math.sin(w1) / (2 * 0.7071752369554196);
+  const c1 = Math.cos(w1);
+  const sq = 2 * Math.sqrt(shelfA) * al1;
+  const shelved = biquad(
+    input,
+    [
+      shelfA * (shelfA + 1 + (shelfA - 1) * c1 + sq),
+      -2 * shelfA * (shelfA - 1 + (shelfA + 1) * c1),
+      shelfA * (shelfA + 1 + (shelfA - 1) * c1 - sq),
+    ],
+    [shelfA + 1 - (shelfA - 1) * c1 + sq, 2 * (shelfA - 1 - (shelfA + 1) * c1), shelfA + 1 - (shelfA - 1) * c1 - sq],
+  );
+  const w2 = (TAU * 38.13547087602444) / SR;
+  const al2 = Math.sin(w2) / (2 * 0.5003270373238773);
+  const c2 = Math.cos(w2);
+  return biquad(shelved, [(1 + c2) / 2, -(1 + c2), (1 + c2) / 2], [1 + al2, -2 * c2, 1 - al2]);
 }
 
 /**
- * Brings the loudest stretch to `targetDb` dBFS RMS, but never lets the peak pass `peakDb` dBFS:
- * short clicky sounds are held by their peak, long full ones by their loudness.
+ * Loudness in LUFS: of the loudest 0.4-second window ("momentary", how loud a short sound seems) or
+ * of the whole sound ("whole", for the music). A mono file is counted as played on both speakers.
  */
-export function normalise(channels: Float32Array[], targetDb: number, peakDb = -1.5): Float32Array[] {
-  const rms = loudestRms(channels);
-  const p = peak(channels);
-  const gain = Math.min(10 ** (targetDb / 20) / rms, 10 ** (peakDb / 20) / p);
+export function loudness(channels: Float32Array[], over: "momentary" | "whole"): number {
+  const weighted = channels.map(kWeighted);
+  const speakers = channels.length === 1 ? 2 : 1;
+  const length = channels[0]!.length;
+  const win = over === "whole" ? length : Math.min(length, seconds(0.4));
+  let best = 0;
+  for (let start = 0; start + win <= length; start += over === "whole" ? length : seconds(0.02)) {
+    let power = 0;
+    for (const c of weighted) {
+      let sum = 0;
+      for (let i = start; i < start + win; i++) sum += c[i]! * c[i]!;
+      power += (sum / win) * speakers;
+    }
+    best = Math.max(best, power);
+  }
+  return -0.691 + 10 * Math.log10(best);
+}
+
+/**
+ * Brings a sound to `targetLufs`, but never lets its peak pass `peakDb` dBFS (room is left for the
+ * AAC encoder, whose output can overshoot the input's peak a little).
+ */
+export function normalise(channels: Float32Array[], targetLufs: number, over: "momentary" | "whole", peakDb = -2) {
+  const gainDb = Math.min(targetLufs - loudness(channels, over), peakDb - 20 * Math.log10(peak(channels)));
+  const gain = 10 ** (gainDb / 20);
   for (const c of channels) for (let i = 0; i < c.length; i++) c[i]! *= gain;
   return channels;
 }
