@@ -41,13 +41,14 @@ const SIGN_GRADIENT = linearGradient("signBlue", 0, 0, 0, 1, [
 ]);
 
 export function gameLogoSvg(width: number, height: number): string {
-  const s = width / 1000;
+  const s = Math.min(width / 1000, height / 460);
+  // Laid out for the font's widths: "PARKING" at 180 pixels is about 720 wide, "PUZZLE" at 108 about 340.
   const body = [
-    `<g transform="rotate(-4 500 200)">${wordArt(TITLE_WORD, 560, 225, 210, "url(#gold)", "#3a1d6e")}</g>`,
-    rect(300, 268, 520, 130, 40, `fill="#3a1d6e"`),
-    rect(310, 276, 500, 112, 34, `fill="url(#ribbon)"`),
-    wordArt(SUB_WORD, 560, 375, 108, "#ffffff", "#1b4f9c"),
-    parkingSign(150, 230, 220),
+    `<g transform="rotate(-4 610 160)">${wordArt(TITLE_WORD, 610, 225, 180, "url(#gold)", "#3a1d6e")}</g>`,
+    rect(390, 268, 440, 130, 40, `fill="#3a1d6e"`),
+    rect(400, 276, 420, 112, 34, `fill="url(#ribbon)"`),
+    wordArt(SUB_WORD, 610, 375, 108, "#ffffff", "#1b4f9c"),
+    `<g transform="rotate(-8 128 230)">${parkingSign(128, 230, 196)}</g>`,
   ];
   const defs = [
     SIGN_GRADIENT,

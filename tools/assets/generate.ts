@@ -3,10 +3,10 @@
 // sheet of every picture to contact-sheet.png for review; `-- --only NAME` rebuilds matching files.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { catalogueFiles, recordedSizes } from "./catalogue.ts";
+import { catalogueFiles } from "./catalogue.ts";
 import { luckiestGuyTtf } from "./font.ts";
 import { Canvas } from "./noise.ts";
-import { type DrawContext, PICTURES, pictureFormat } from "./pictures.ts";
+import { type DrawContext, pictureFormat, pictureRecipe } from "./pictures.ts";
 import { encode, fromRgba, fromSvg, loadSharp } from "./render.ts";
 import { contactSheet } from "./sheet.ts";
 import { makeSound, SOUNDS } from "./sounds.ts";
@@ -19,30 +19,31 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.includes("--only") ? args[args.indexOf("--only") + 1] : undefined;
   const wanted = (file: string) => !only || file.includes(only);
-  const files = catalogueFiles();
-  const sizes = recordedSizes();
+  const files = await catalogueFiles();
 
   const ttf = await luckiestGuyTtf();
+  if (!files.some((f) => f.file === FONT_FILE && f.kind === "font"))
+    throw new Error(`the catalogue has no font ${FONT_FILE}`);
   if (wanted(FONT_FILE)) write(FONT_FILE, ttf);
   await loadSharp(ttf);
 
   const context: DrawContext = { cars: {} };
   const pictures: Record<string, Buffer> = {};
   // Cars and the logo go first: other pictures are composed from them.
-  const order = [...files.pictures].sort((a, b) => rank(a) - rank(b));
-  for (const file of order) {
-    const recipe = PICTURES[file];
+  const order = files.filter((f) => f.kind === "image").sort((a, b) => rank(a.file) - rank(b.file));
+  for (const { file, width, height } of order) {
+    const recipe = pictureRecipe(file);
     if (!recipe) throw new Error(`the catalogue names ${file}, which the generator cannot draw`);
-    const size = sizes[file] ?? { width: recipe.width, height: recipe.height };
-    const drawn = recipe.draw(size.width, size.height, context);
+    if (!width || !height) throw new Error(`the project data records no size for ${file}`);
+    const drawn = recipe.draw(width, height, context);
     const image = drawn instanceof Canvas ? fromRgba(drawn.data, drawn.width, drawn.height) : fromSvg(drawn);
-    const bytes = await encode(image.resize(size.width, size.height, { fit: "fill" }), pictureFormat(file));
+    const bytes = await encode(image.resize(width, height, { fit: "fill" }), pictureFormat(file));
     pictures[file] = bytes;
     if (file.startsWith("Audi-")) context.cars[file] = bytes;
     if (file === "logo_game.png") context.logo = bytes;
     if (wanted(file)) write(file, bytes);
   }
-  for (const file of files.sounds) {
+  for (const { file } of files.filter((f) => f.kind === "audio")) {
     if (!SOUNDS[file]) throw new Error(`the catalogue names ${file}, which the generator cannot make`);
     if (wanted(file)) write(file, makeSound(file).bytes);
   }

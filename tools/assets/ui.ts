@@ -124,45 +124,50 @@ export function adsSvg(width: number, height: number): string {
   return svgDocument(width, height, `<defs>${defs}</defs><g transform="scale(${f(s)})">${body.join("")}</g>`);
 }
 
-/** A fat green arrow pointing right (angle 0), nudged forward by `shift` pixels for the animation frames. */
+/**
+ * A fat green arrow pointing right (angle 0), centred in its picture and nudged forward by `shift`
+ * (a share of the picture's width) for the animation frames; the tutorial turns it to each direction.
+ */
 export function arrowSvg(width: number, height: number, shift: number): string {
-  const h = height;
-  const head = width * 0.42;
-  const x0 = 12 + shift;
-  const x1 = width - 10 - (16 - shift);
-  const shaftTop = h * 0.32;
-  const shaftBottom = h * 0.68;
+  const size = Math.min(width, height);
+  const cy = height / 2;
+  const length = size * 0.8;
+  const x0 = (width - length) / 2 - size * 0.04 + shift * width;
+  const x1 = x0 + length;
+  const head = length * 0.5;
+  const half = size * 0.36;
+  const shaft = size * 0.15;
   const pts: [number, number][] = [
-    [x0, shaftTop],
-    [x1 - head, shaftTop],
-    [x1 - head, h * 0.08],
-    [x1, h / 2],
-    [x1 - head, h * 0.92],
-    [x1 - head, shaftBottom],
-    [x0, shaftBottom],
+    [x0, cy - shaft],
+    [x1 - head, cy - shaft],
+    [x1 - head, cy - half],
+    [x1, cy],
+    [x1 - head, cy + half],
+    [x1 - head, cy + shaft],
+    [x0, cy + shaft],
   ];
+  const line = size / 32;
   const defs = [
     linearGradient("g", 0, 0, 0, 1, [
       [0, "#9df25a"],
       [0.5, "#3cc23a"],
       [1, "#1f8a2a"],
     ]),
-    blurFilter("soft", 4),
+    blurFilter("soft", line),
   ].join("");
   const body = [
     polygon(
-      pts.map(([x, y]) => [x + 3, y + 6]),
+      pts.map(([x, y]) => [x + line * 0.6, y + line * 1.4]),
       `fill="#000" opacity="0.35" filter="url(#soft)"`,
     ),
-    polygon(pts, `fill="#fff" stroke="#fff" stroke-width="14" stroke-linejoin="round"`),
-    polygon(pts, `fill="url(#g)" stroke="#145c1c" stroke-width="5" stroke-linejoin="round"`),
-    polygon(
-      [
-        [x0 + 8, shaftTop + 6],
-        [x1 - head + 6, shaftTop + 6],
-        [x1 - head + 6, shaftTop + 14],
-        [x0 + 8, shaftTop + 14],
-      ],
+    polygon(pts, `fill="#fff" stroke="#fff" stroke-width="${f(line * 3)}" stroke-linejoin="round"`),
+    polygon(pts, `fill="url(#g)" stroke="#145c1c" stroke-width="${f(line)}" stroke-linejoin="round"`),
+    rect(
+      x0 + line * 1.5,
+      cy - shaft + line * 1.2,
+      length - head - line,
+      shaft * 0.45,
+      shaft * 0.2,
       `fill="#fff" opacity="0.45"`,
     ),
   ];
