@@ -3,7 +3,7 @@ import type { PhysicsBodySettings, PhysicsWorldSettings } from "../data/types.ts
 import { type BodyPlacement, createBody } from "./body-settings.ts";
 import { type DragSettings, DragSprings } from "./drag-spring.ts";
 import { createSlidingJoint, type SlidingJointSettings } from "./sliding-joint.ts";
-import { DEG_TO_RAD, type Point, RAD_TO_DEG, WorldUnits } from "./units.ts";
+import { DEG_TO_RAD, direction, type Point, RAD_TO_DEG, WorldUnits } from "./units.ts";
 
 /**
  * Seconds of one physics step. Every advance is cut into steps of exactly this length, the remainder carried to the
@@ -118,6 +118,11 @@ export class PhysicsWorld {
     body.setAwake(true);
   }
 
+  /** Whether the body may move in the next step; a body at rest falls asleep until something touches or moves it. */
+  isAwake(id: BodyId): boolean {
+    return this.body(id).isAwake();
+  }
+
   /** Pixels per second. */
   linearVelocity(id: BodyId): Point {
     return this.units.toPixels(this.body(id).getLinearVelocity());
@@ -133,8 +138,8 @@ export class PhysicsWorld {
    * point in pixels; at the body's centre it adds no spin.
    */
   applyImpulse(id: BodyId, angle: number, length: number, x: number, y: number): void {
-    const a = angle * DEG_TO_RAD;
-    this.body(id).applyLinearImpulse(new Vec2(length * Math.cos(a), length * Math.sin(a)), this.units.toMetres(x, y));
+    const d = direction(angle);
+    this.body(id).applyLinearImpulse(new Vec2(length * d.x, length * d.y), this.units.toMetres(x, y));
   }
 
   setFixedRotation(id: BodyId, fixed: boolean): void {

@@ -1,5 +1,5 @@
 import { type Body, PrismaticJoint, Vec2 } from "planck";
-import { DEG_TO_RAD, type WorldUnits } from "./units.ts";
+import { DEG_TO_RAD, direction, type Point, type WorldUnits } from "./units.ts";
 
 /**
  * The settings of a sliding (prismatic) joint, in the order the game passes them. The body the joint is made on and
@@ -14,7 +14,11 @@ export interface SlidingJointSettings {
   otherAnchorY: number;
   /** Direction of the sliding axis in degrees (0 right, 90 down), fixed in the joint's own body. */
   axisAngle: number;
-  /** Degrees: the other body's angle minus the own body's that the joint holds (a body with fixed rotation is not turned). */
+  /**
+   * Degrees the joint turns the other body against the own one, beyond how they stand when the joint is made: 0 holds
+   * them at the angles they have. (Held against their placed angles, a car at 90 degrees could never come to rest:
+   * its joint would stay unsatisfied and keep it awake.)
+   */
   referenceAngle: number;
   enableLimit: boolean;
   /** Translation limits along the axis, in pixels; used only with the limit on. */
@@ -30,8 +34,8 @@ export interface SlidingJointSettings {
 }
 
 /** Length of one pixel along a direction, in metres, for a world whose axes may have different scales. */
-function metresPerPixel(units: WorldUnits, angle: number): number {
-  return Math.hypot(Math.cos(angle) / units.scaleX, Math.sin(angle) / units.scaleY);
+function metresPerPixel(units: WorldUnits, axis: Point): number {
+  return Math.hypot(axis.x / units.scaleX, axis.y / units.scaleY);
 }
 
 /** Makes the planck joint; `other` is the other body, or the world's fixed ground when there is none. */
@@ -41,15 +45,15 @@ export function createSlidingJoint(
   other: Body,
   settings: SlidingJointSettings,
 ): PrismaticJoint {
-  const axis = settings.axisAngle * DEG_TO_RAD;
+  const axis = direction(settings.axisAngle);
   const perMetre = metresPerPixel(units, axis);
   return new PrismaticJoint({
     bodyA: own,
     bodyB: other,
     localAnchorA: own.getLocalPoint(units.toMetres(settings.anchorX, settings.anchorY)),
     localAnchorB: other.getLocalPoint(units.toMetres(settings.otherAnchorX, settings.otherAnchorY)),
-    localAxisA: own.getLocalVector(new Vec2(Math.cos(axis), Math.sin(axis))),
-    referenceAngle: settings.referenceAngle * DEG_TO_RAD,
+    localAxisA: own.getLocalVector(new Vec2(axis.x, axis.y)),
+    referenceAngle: other.getAngle() - own.getAngle() + settings.referenceAngle * DEG_TO_RAD,
     enableLimit: settings.enableLimit,
     lowerTranslation: settings.lowerTranslation * perMetre,
     upperTranslation: settings.upperTranslation * perMetre,

@@ -38,3 +38,13 @@ export class WorldUnits {
 
 export const DEG_TO_RAD = Math.PI / 180;
 export const RAD_TO_DEG = 180 / Math.PI;
+
+/** Unit vector of an angle in degrees, exact at multiples of 90 so that a push straight up has no sideways part. */
+export function direction(degrees: number): Point {
+  const r = ((degrees % 360) + 360) % 360;
+  if (r === 0) return { x: 1, y: 0 };
+  if (r === 90) return { x: 0, y: 1 };
+  if (r === 180) return { x: -1, y: 0 };
+  if (r === 270) return { x: 0, y: -1 };
+  return { x: Math.cos(r * DEG_TO_RAD), y: Math.sin(r * DEG_TO_RAD) };
+}

@@ -1,0 +1,81 @@
+import type { Instance } from "../core/instance.ts";
+import { BehaviourKind } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+import { pointerOnLayer } from "../geometry/motion.ts";
+import { containsPoint } from "../geometry/pointer.ts";
+import type { BodyId, PhysicsWorld } from "./physics-world.ts";
+
+/** What the drag needs of the scene's physics. */
+interface DragHost {
+  readonly world: PhysicsWorld;
+  bodyOf(inst: Instance): BodyId | undefined;
+}
+
+/**
+ * `PhysicsDrag`: while the left button or a touch that began on an object with the behaviour holds, its body is pulled
+ * toward the pointer by the spring of the behaviour's settings. A press begins a hold on the front-most such object
+ * under it; the hold ends with the release, with the object, or at once when its drag is switched off.
+ */
+export class PointerDrag {
+  /** The object being pulled now. */
+  holding: Instance | null = null;
+
+  constructor(
+    private readonly scene: Scene,
+    private readonly host: DragHost,
+  ) {}
+
+  /** Called before each advance, with the input of the frame to come. */
+  update(): void {
+    const input = this.scene.input;
+    const held = this.holding;
+    if (held && (input.pressed || !input.held || !held.hasBehaviourKind(BehaviourKind.PhysicsDrag))) this.end();
+    if (input.pressed && input.held) this.begin(input.pressX, input.pressY);
+    const now = this.holding;
+    if (!now) return;
+    const id = this.host.bodyOf(now);
+    if (id === undefined) return;
+    const p = pointerOnLayer(this.scene, now.layer, input.x, input.y);
+    this.host.world.moveDrag(id, p.x, p.y);
+  }
+
+  /** Drops a hold on an object that is leaving (its body and the spring go with it). */
+  forget(inst: Instance): void {
+    if (this.holding === inst) this.holding = null;
+  }
+
+  private begin(screenX: number, screenY: number): void {
+    let best: { inst: Instance; x: number; y: number; depth: number[] } | null = null;
+    this.scene.instances.forEach((inst, order) => {
+      if (!inst.hasBehaviourKind(BehaviourKind.PhysicsDrag) || this.host.bodyOf(inst) === undefined) return;
+      const p = pointerOnLayer(this.scene, inst.layer, screenX, screenY);
+      if (!containsPoint(inst, p.x, p.y)) return;
+      const depth = [this.scene.layer(inst.layer)?.index ?? 0, inst.zOrder, order];
+      if (!best || isInFront(depth, best.depth)) best = { inst, x: p.x, y: p.y, depth };
+    });
+    if (!best) return;
+    const { inst, x, y } = best;
+    const settings = dragSettings(inst);
+    this.host.world.startDrag(this.host.bodyOf(inst)!, x, y, settings);
+    this.holding = inst;
+  }
+
+  private end(): void {
+    const inst = this.holding;
+    this.holding = null;
+    const id = inst && this.host.bodyOf(inst);
+    if (id !== undefined && id !== null) this.host.world.endDrag(id);
+  }
+}
+
+function isInFront(a: number[], b: number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i]! > b[i]!;
+  return false;
+}
+
+/** The spring of the instance's `PhysicsDrag` settings, in the world's units. */
+function dragSettings(inst: Instance): { maxForce: number; frequency: number; damping: number } {
+  const s = inst.kind.behaviours.find((b) => b.kind === BehaviourKind.PhysicsDrag)?.settings ?? {};
+  const num = (key: string, fallback: number) => (typeof s[key] === "number" ? (s[key] as number) : fallback);
+  return { maxForce: num("MaxForce", 500), frequency: num("Frequency", 10), damping: num("Damping", 1) };
+}

@@ -1,0 +1,226 @@
+import type { Instance } from "../core/instance.ts";
+import type { PhysicsWorld as PhysicsPort, PhysicsWorldFactory } from "../core/physics-port.ts";
+import { BehaviourKind, type PhysicsWorldSettings } from "../core/project.ts";
+import type { Scene } from "../core/scene.ts";
+import type { PhysicsBodySettings } from "../data/types.ts";
+import { type BodyId, PhysicsWorld } from "./physics-world.ts";
+import { PointerDrag } from "./pointer-drag.ts";
+import type { SlidingJointSettings } from "./sliding-joint.ts";
+
+/** Pixels a body must move for its object to follow: less is the solver's rounding noise on a body at rest. */
+const REST_PIXELS = 1e-3;
+
+/** An instance's body, with the transforms as last synced both ways. */
+interface Tracked {
+  readonly id: BodyId;
+  /** Static bodies never move by the physics, only by events. */
+  readonly moves: boolean;
+  /** Asleep at the last write-back: a body that sleeps still has not moved since. */
+  asleep: boolean;
+  /** The instance's position and angle after the last sync: anything else was written by an event. */
+  x: number;
+  y: number;
+  angle: number;
+  /** The body's centre (pixels) and angle (degrees) as last read: the physics moved it when they differ. */
+  bodyX: number;
+  bodyY: number;
+  bodyAngle: number;
+}
+
+/**
+ * A scene's physics: one body per instance that has a `PhysicsBody`, kept one with its object, the pointer drag, and
+ * the operations the events call (through `physicsOf`). Instances without a body are ignored by every operation, and
+ * read 0.
+ */
+export class ScenePhysics implements PhysicsPort {
+  readonly world: PhysicsWorld;
+  private readonly tracked = new Map<Instance, Tracked>();
+  private readonly drag: PointerDrag;
+
+  constructor(
+    settings: PhysicsWorldSettings,
+    readonly scene: Scene,
+  ) {
+    this.world = new PhysicsWorld(settings);
+    this.drag = new PointerDrag(scene, this);
+  }
+
+  get timeScale(): number {
+    return this.world.timeScale;
+  }
+
+  set timeScale(value: number) {
+    this.world.timeScale = value;
+  }
+
+  addBody(inst: Instance): void {
+    const behaviour = inst.kind.behaviours.find((b) => b.kind === BehaviourKind.PhysicsBody);
+    if (!behaviour || this.tracked.has(inst)) return;
+    const settings = behaviour.settings as unknown as PhysicsBodySettings;
+    const id = this.world.addBody(settings, {
+      x: inst.centreX,
+      y: inst.centreY,
+      angle: inst.angle,
+      width: inst.drawnWidth,
+      height: inst.drawnHeight,
+    });
+    const at = this.world.position(id);
+    this.tracked.set(inst, {
+      id,
+      moves: settings.bodyType !== "Static",
+      asleep: false,
+      x: inst.x,
+      y: inst.y,
+      angle: inst.angle,
+      bodyX: at.x,
+      bodyY: at.y,
+      bodyAngle: this.world.angle(id),
+    });
+  }
+
+  removeBody(inst: Instance): void {
+    const t = this.tracked.get(inst);
+    if (!t) return;
+    this.drag.forget(inst);
+    this.world.removeBody(t.id);
+    this.tracked.delete(inst);
+  }
+
+  /** The body of an instance, if it has one. */
+  bodyOf(inst: Instance): BodyId | undefined {
+    return this.tracked.get(inst)?.id;
+  }
+
+  /** Takes over what events moved, updates the drag, steps, and moves the objects to their bodies. */
+  advance(dt: number): void {
+    for (const [inst, t] of this.tracked) {
+      if (inst.x === t.x && inst.y === t.y && inst.angle === t.angle) continue;
+      this.world.setTransform(t.id, inst.centreX, inst.centreY, inst.angle);
+      this.synced(inst, t);
+    }
+    this.drag.update();
+    this.world.advance(dt);
+    for (const [inst, t] of this.tracked) {
+      if (!t.moves) continue;
+      const awake = this.world.isAwake(t.id);
+      if (!awake && t.asleep) continue;
+      t.asleep = !awake;
+      const at = this.world.position(t.id);
+      const angle = this.world.angle(t.id);
+      // Only what the physics changed is written, so an object at rest keeps its exact stored numbers through the
+      // solver's rounding noise (far below a thousandth of a pixel).
+      const moved = Math.abs(at.x - t.bodyX) > REST_PIXELS || Math.abs(at.y - t.bodyY) > REST_PIXELS;
+      const turned = angle !== t.bodyAngle;
+      if (!moved && !turned) continue;
+      if (moved) inst.setCentre(at.x, at.y);
+      if (turned) inst.angle = angle;
+      this.synced(inst, t);
+    }
+  }
+
+  dispose(): void {
+    this.tracked.clear();
+  }
+
+  /**
+   * Joins the instance's body to `other`'s (to a fixed point of the world when `other` is null or has no body) by a
+   * sliding joint. Returns the joint's identifier, above 0, or 0 when the instance has no body.
+   */
+  addSlidingJoint(inst: Instance, other: Instance | null, settings: SlidingJointSettings): number {
+    const id = this.bodyOf(inst);
+    if (id === undefined) return 0;
+    return this.world.addSlidingJoint(id, (other && this.bodyOf(other)) ?? null, settings);
+  }
+
+  /** Removes a joint by identifier; one that names no live joint changes nothing. */
+  removeJoint(jointId: number): void {
+    this.world.removeJoint(jointId);
+  }
+
+  /** Pixels per second. */
+  velocityX(inst: Instance): number {
+    const id = this.bodyOf(inst);
+    return id === undefined ? 0 : this.world.linearVelocity(id).x;
+  }
+
+  velocityY(inst: Instance): number {
+    const id = this.bodyOf(inst);
+    return id === undefined ? 0 : this.world.linearVelocity(id).y;
+  }
+
+  /** Sets one component of the velocity, pixels per second; the other is unchanged. */
+  setVelocityX(inst: Instance, value: number): void {
+    const id = this.bodyOf(inst);
+    if (id !== undefined) this.world.setLinearVelocity(id, value, this.world.linearVelocity(id).y);
+  }
+
+  setVelocityY(inst: Instance, value: number): void {
+    const id = this.bodyOf(inst);
+    if (id !== undefined) this.world.setLinearVelocity(id, this.world.linearVelocity(id).x, value);
+  }
+
+  /** An impulse of `length` newton-seconds toward `angle` degrees, at a scene point (pixels). */
+  applyImpulse(inst: Instance, angle: number, length: number, x: number, y: number): void {
+    const id = this.bodyOf(inst);
+    if (id !== undefined) this.world.applyImpulse(id, angle, length, x, y);
+  }
+
+  setFixedRotation(inst: Instance, fixed: boolean): void {
+    const id = this.bodyOf(inst);
+    if (id !== undefined) this.world.setFixedRotation(id, fixed);
+  }
+
+  /** Whether a pointer drag is pulling the instance now. */
+  isDragged(inst: Instance): boolean {
+    return this.drag.holding === inst;
+  }
+
+  /**
+   * The instances of `set` whose body began to touch the body of another instance of `set` during the last advance,
+   * in the order of `set`.
+   */
+  contactBegan(set: readonly Instance[]): Instance[] {
+    const began = this.world.contactsBegan();
+    if (began.length === 0) return [];
+    const byBody = new Map<BodyId, Instance>();
+    for (const inst of set) {
+      const id = this.bodyOf(inst);
+      if (id !== undefined) byBody.set(id, inst);
+    }
+    const hit = new Set<Instance>();
+    for (const [a, b] of began) {
+      const ia = byBody.get(a);
+      const ib = byBody.get(b);
+      if (ia && ib) hit.add(ia).add(ib);
+    }
+    return set.filter((inst) => hit.has(inst));
+  }
+
+  private synced(inst: Instance, t: Tracked): void {
+    t.x = inst.x;
+    t.y = inst.y;
+    t.angle = inst.angle;
+    const at = this.world.position(t.id);
+    t.bodyX = at.x;
+    t.bodyY = at.y;
+    t.bodyAngle = this.world.angle(t.id);
+  }
+}
+
+/** The runtime's factory: every scene with world settings gets a `ScenePhysics`. */
+export const createPhysicsWorld: PhysicsWorldFactory = (settings, scene) => new ScenePhysics(settings, scene);
+
+/** The physics of a running scene, for its events. */
+export function physicsOf(scene: Scene): ScenePhysics {
+  const physics = scene.physics;
+  if (!(physics instanceof ScenePhysics)) throw new Error(`scene "${scene.name}" has no physics world`);
+  return physics;
+}
+
+/**
+ * `ContactBeganTest` over one set of objects tested against itself: the objects of the set whose body began to touch
+ * another's of the set during the last advance, in the set's order; none when nothing began.
+ */
+export function contactBeganTest(scene: Scene, set: readonly Instance[]): Instance[] {
+  return physicsOf(scene).contactBegan(set);
+}

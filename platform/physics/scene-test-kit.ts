@@ -1,0 +1,46 @@
+// Scenes of the real project data with this physics, for the physics tests and the benchmark.
+import { type HeadlessGame, startHeadless } from "../core/headless.ts";
+import type { Scene } from "../core/scene.ts";
+import { createPhysicsWorld, physicsOf } from "./scene-physics.ts";
+
+/**
+ * Joins every car to the first lot (to the world without one) as a level's start-up does: a sliding joint through
+ * the car's centre along its angle, its identifier kept in the car's `JointID`.
+ */
+export function jointCarsToFirstLot(scene: Scene): void {
+  const lot = scene.first("ParkingLot") ?? null;
+  for (const car of scene.all("Car")) {
+    const x = car.centreX;
+    const y = car.centreY;
+    const id = physicsOf(scene).addSlidingJoint(car, lot, {
+      anchorX: x,
+      anchorY: y,
+      otherAnchorX: x,
+      otherAnchorY: y,
+      axisAngle: car.angle,
+      referenceAngle: 0,
+      enableLimit: false,
+      lowerTranslation: 100,
+      upperTranslation: 100,
+      enableMotor: false,
+      motorSpeed: 0,
+      maxMotorForce: 0,
+      collideConnected: false,
+    });
+    car.variables.set("JointID", id);
+  }
+}
+
+/** A stored level with its bodies and the cars' joints, after its first frame. */
+export async function levelWithPhysics(name: string): Promise<HeadlessGame> {
+  const game = await startHeadless({
+    scene: name,
+    physics: createPhysicsWorld,
+    events: {
+      [name]: (scene: Scene) => {
+        if (scene.isFirstFrame) jointCarsToFirstLot(scene);
+      },
+    },
+  });
+  return game.step();
+}

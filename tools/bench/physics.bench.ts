@@ -1,0 +1,100 @@
+// One physics advance of "Level 4" (29 cars, 16 obstacles, the lot) with a car dragged back and forth into its
+// neighbour, through the scene's physics and on a bare planck world holding the same bodies and joints.
+import { MouseJoint, Vec2, World } from "planck";
+import type { PhysicsBodySettings } from "../../platform/data/types.ts";
+import { createBody } from "../../platform/physics/body-settings.ts";
+import { STEP_SECONDS } from "../../platform/physics/physics-world.ts";
+import { physicsOf } from "../../platform/physics/scene-physics.ts";
+import { levelWithPhysics } from "../../platform/physics/scene-test-kit.ts";
+import { createSlidingJoint } from "../../platform/physics/sliding-joint.ts";
+
+const FRAME = 1 / 60;
+const WARM_UP = 300;
+const FRAMES = 3000;
+
+const game = await levelWithPhysics("Level 4");
+const scene = game.scene;
+const physics = physicsOf(scene);
+const counts = ["Car", "Obstacle", "ParkingLot"].map((n) => `${scene.count(n)} ${n}`).join(", ");
+
+// #6 points right at (400, 1056); #5 stands ahead of it in the same row.
+const dragged = scene.all("Car").find((c) => c.centreX === 400 && Math.abs(c.centreY - 1056) < 0.01)!;
+const pointerX = (frame: number) => 520 + 260 * Math.sin((frame * FRAME * 2 * Math.PI) / 1.5);
+game.press(dragged.centreX, dragged.centreY).step();
+
+// The same bodies and joints on a world of planck's own, advanced by the same steps.
+const bare = new World({ gravity: new Vec2(0, 0) });
+const units = physics.world.units;
+const ground = bare.createBody({ type: "static" });
+const bodies = new Map<object, ReturnType<typeof createBody>>();
+for (const inst of scene.instances) {
+  const def = inst.kind.behaviours.find((b) => b.kind === "PhysicsBody");
+  if (!def) continue;
+  const at = { x: inst.centreX, y: inst.centreY, angle: inst.angle, width: inst.drawnWidth, height: inst.drawnHeight };
+  bodies.set(inst, createBody(bare, units, def.settings as unknown as PhysicsBodySettings, at));
+}
+const lot = bodies.get(scene.first("ParkingLot")!)!;
+for (const car of scene.all("Car")) {
+  const x = car.centreX;
+  const y = car.centreY;
+  const settings = {
+    anchorX: x,
+    anchorY: y,
+    otherAnchorX: x,
+    otherAnchorY: y,
+    axisAngle: car.angle,
+    referenceAngle: 0,
+    enableLimit: false,
+    lowerTranslation: 100,
+    upperTranslation: 100,
+    enableMotor: false,
+    motorSpeed: 0,
+    maxMotorForce: 0,
+    collideConnected: false,
+  };
+  bare.createJoint(createSlidingJoint(units, bodies.get(car)!, lot, settings));
+}
+const bareDragged = bodies.get(dragged)!;
+const spring = bare.createJoint(
+  new MouseJoint({ maxForce: 500, frequencyHz: 10, dampingRatio: 1 }, ground, bareDragged, bareDragged.getPosition()),
+)!;
+let pending = 0;
+function bareAdvance(frame: number): void {
+  pending += FRAME;
+  const steps = Math.floor(pending / STEP_SECONDS + 1e-9);
+  pending -= steps * STEP_SECONDS;
+  const target = units.toMetres(pointerX(frame), dragged.centreY);
+  for (let i = 0; i < steps; i++) {
+    spring.setTarget(target);
+    bare.step(STEP_SECONDS, 8, 3);
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const ours: number[] = [];
+const theirs: number[] = [];
+for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
+  game.move(pointerX(frame), dragged.centreY);
+  let t = performance.now();
+  physics.advance(FRAME);
+  const a = performance.now() - t;
+  t = performance.now();
+  bareAdvance(frame);
+  const b = performance.now() - t;
+  if (frame >= WARM_UP) {
+    ours.push(a);
+    theirs.push(b);
+  }
+}
+
+const oursMedian = median(ours);
+const bareMedian = median(theirs);
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+console.log(`physics advance of "Level 4" (${counts}), one car dragged into its neighbour, 1/60 s per frame`);
+console.log(`  scene physics: median ${us(oursMedian)} per advance over ${FRAMES} frames`);
+console.log(`  bare planck:   median ${us(bareMedian)} per advance (same bodies, joints and steps)`);
+console.log(`  ratio: ${(oursMedian / bareMedian).toFixed(2)} (goal at most 1.20)`);
