@@ -17,7 +17,7 @@ export function initBehaviours(_scene: Scene, inst: Instance): void {
     inst.button = newButtonState();
   }
   if (k.type === "particleEmitter" && k.emitter) inst.emitter = newEmitterState();
-  if (k.type === "textInput") inst.textInput = { text: k.text?.text ?? "", disabled: false };
+  if (k.type === "textInput") inst.textInput = { text: k.text?.text ?? "", disabled: k.textInput?.disabled ?? false };
 }
 
 /** Runs every instance's behaviours for this frame, before the frame's events. */

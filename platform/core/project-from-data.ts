@@ -162,18 +162,19 @@ export function kindFromDefinition(def: ObjectDefinition, picture: PictureSize):
           additive: def.additive,
         },
       };
-    default: {
-      // A text input has no stored settings beyond its text yet.
-      const other = def as { name: string; type: string; text?: string };
-      if (other.type === "TextInput") {
-        return {
-          ...base,
-          type: "textInput",
-          text: { text: other.text ?? "", font: "", size: 0, color: "", alignment: "left" },
-        };
-      }
-      throw new Error(`object "${other.name}": unknown type "${other.type}"`);
-    }
+    case "TextInput":
+      return {
+        ...base,
+        type: "textInput",
+        text: {
+          text: def.initialValue,
+          font: def.font,
+          size: def.characterSize,
+          color: def.textColor,
+          alignment: "left",
+        },
+        textInput: { maxLength: def.maxLength, disabled: def.disabled },
+      };
   }
 }
 

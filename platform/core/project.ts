@@ -143,6 +143,8 @@ export interface ObjectKind {
   text?: TextDef;
   panel?: PanelDef;
   emitter?: EmitterDef;
+  /** Text inputs: the longest text in characters, and whether the field starts disabled. */
+  textInput?: { maxLength: number; disabled: boolean };
   variables: Readonly<Record<string, VariableValue>>;
   /** Sprites: whether the animation runs while the object is hidden. */
   updateIfNotVisible: boolean;
