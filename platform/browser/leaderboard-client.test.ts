@@ -1,0 +1,163 @@
+// The client against the real server on loopback (a real SQLite file), and against a fetch that never answers.
+import { rmSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readConfig } from "../../server/config.ts";
+import { type RunningServer, startServer } from "../../server/start-server.ts";
+import { tempDir } from "../../server/test-server.ts";
+import { LeaderboardApi } from "./leaderboard-api.ts";
+import { HttpAccounts, HttpLeaderboards } from "./leaderboard-client.ts";
+
+const TIMES = "client-times";
+const COINS = "client-coins";
+
+let server: RunningServer;
+let serverUp = false;
+let dir: string;
+let base: string;
+beforeEach(async () => {
+  dir = tempDir();
+  server = await startServer(
+    readConfig({
+      PORT: "0",
+      LEADERBOARD_DB: `${dir}/boards.sqlite`,
+      GAME_DIR: `${dir}/none`,
+      VITE_SPEEDRUN_LEADERBOARD_ID: TIMES,
+      VITE_SCORE_LEADERBOARD_ID: COINS,
+    }),
+  );
+  serverUp = true;
+  base = server.url.replace(/\/$/, "");
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await stopServer();
+  rmSync(dir, { recursive: true, force: true });
+});
+async function stopServer() {
+  if (serverUp) await server.close();
+  serverUp = false;
+}
+
+/** A fetch that keeps cookies between requests, as the browser does for the page's origin. */
+function browserLikeFetch(): typeof fetch {
+  let cookie = "";
+  return async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookie) headers.set("cookie", cookie);
+    const response = await fetch(input, { ...init, headers });
+    const set = response.headers.get("set-cookie");
+    if (set) cookie = /Max-Age=0|Expires=Thu, 01 Jan 1970/i.test(set) ? "" : set.split(";")[0]!;
+    return response;
+  };
+}
+
+const until = (what: () => boolean) => vi.waitFor(() => expect(what()).toBe(true), { timeout: 5000, interval: 5 });
+const stateOf = (b: HttpLeaderboards, board: string) => [b.isSaving(board), b.hasBeenSaved(board), b.hasErrored(board)];
+
+describe("saving to a board", () => {
+  it("reports saving from the request on, then saved, and shows the board with the new entry marked", async () => {
+    const shown: unknown[] = [];
+    const boards = new HttpLeaderboards(new LeaderboardApi(base), { show: (...args) => shown.push(args) });
+    expect(stateOf(boards, TIMES)).toEqual([false, false, false]);
+    boards.saveAsNamed(TIMES, 83.456, "  Ann ");
+    boards.saveAsNamed(COINS, 42, "  Ann ");
+    expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
+    await until(() => !boards.isSaving(TIMES) && !boards.isSaving(COINS));
+    expect(stateOf(boards, TIMES)).toEqual([false, true, false]);
+    expect(stateOf(boards, COINS)).toEqual([false, true, false]);
+
+    boards.showBoard(TIMES, true);
+    const [board, loader, entryId] = shown[0] as [string, boolean, number];
+    expect([board, loader]).toEqual([TIMES, true]);
+    const page = await new LeaderboardApi(base).read(TIMES, { entry: entryId });
+    expect(page.entries[0]).toMatchObject({ id: entryId, name: "Ann", score: 83.456, own: true });
+  });
+
+  it.each<[string, (b: HttpLeaderboards) => void]>([
+    ["a score the server refuses", (b) => b.saveAsNamed(TIMES, -1, "x")],
+    ["a save as the player with nobody logged in", (b) => b.saveAsPlayer(TIMES, 10)],
+    ["a board the server does not know", (b) => b.saveAsNamed("other", 10, "x")],
+  ])("reports errored for %s", async (_what, act) => {
+    const boards = new HttpLeaderboards(new LeaderboardApi(base));
+    act(boards);
+    const board = boards.isSaving(TIMES) ? TIMES : "other";
+    await until(() => !boards.isSaving(board));
+    expect(stateOf(boards, board)).toEqual([false, false, true]);
+  });
+
+  it("reports errored without a connection", async () => {
+    await stopServer();
+    const boards = new HttpLeaderboards(new LeaderboardApi(base));
+    boards.saveAsNamed(TIMES, 10, "x");
+    await until(() => !boards.isSaving(TIMES));
+    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+  });
+
+  it("reports errored once the timeout passes without an answer, and ignores an answer after it", async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => {};
+    const hanging: typeof fetch = () => new Promise<Response>((resolve) => (answer = resolve));
+    const boards = new HttpLeaderboards(new LeaderboardApi("", hanging), undefined, 10_000);
+    boards.saveAsNamed(TIMES, 10, "x");
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+    answer(Response.json({ entry: { id: 1, rank: 1, name: "x", score: 10, own: true } }, { status: 201 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+  });
+
+  it("reports only about the latest save when a second starts before the first is answered", async () => {
+    const answers: ((r: Response) => void)[] = [];
+    const held: typeof fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
+    const boards = new HttpLeaderboards(new LeaderboardApi("", held));
+    boards.saveAsNamed(TIMES, 10, "first");
+    boards.saveAsNamed(TIMES, 11, "second");
+    answers[0]!(Response.json({ entry: { id: 1, rank: 1, name: "first", score: 10, own: true } }, { status: 201 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
+    answers[1]!(Response.json({ error: "Rate limit exceeded" }, { status: 429 }));
+    await until(() => !boards.isSaving(TIMES));
+    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+  });
+});
+
+describe("player accounts", () => {
+  it("follows log-ins and log-outs made anywhere, by polling", async () => {
+    const api = new LeaderboardApi(base, browserLikeFetch());
+    const banner = { shown: 0, show: () => banner.shown++ };
+    const accounts = new HttpAccounts(api, banner, 20);
+    accounts.start();
+    await accounts.refresh();
+    expect([accounts.isLoggedIn(), accounts.userName()]).toEqual([false, ""]);
+    accounts.showLoginBanner();
+    expect(banner.shown).toBe(1);
+
+    await api.register(" Speedy  Sam ", "password-1");
+    await until(() => accounts.isLoggedIn());
+    expect(accounts.userName()).toBe("Speedy Sam");
+
+    const boards = new HttpLeaderboards(api);
+    boards.saveAsPlayer(TIMES, 70.25);
+    await until(() => !boards.isSaving(TIMES));
+    expect(boards.hasBeenSaved(TIMES)).toBe(true);
+    expect((await api.read(TIMES)).entries[0]).toMatchObject({ name: "Speedy Sam", own: true });
+
+    await api.logout();
+    await until(() => !accounts.isLoggedIn());
+    expect(accounts.userName()).toBe("");
+    accounts.stop();
+  });
+
+  it("keeps the last known state while the server cannot be reached", async () => {
+    const api = new LeaderboardApi(base, browserLikeFetch());
+    await api.register("Ann", "password-1");
+    const accounts = new HttpAccounts(api);
+    await accounts.refresh();
+    expect(accounts.isLoggedIn()).toBe(true);
+    await stopServer();
+    await accounts.refresh();
+    expect([accounts.isLoggedIn(), accounts.userName()]).toEqual([true, "Ann"]);
+  });
+});

@@ -1,0 +1,136 @@
+// The leaderboards and player accounts of the game, over the leaderboard server's API. Every request runs in the
+// background; the game sees only the state kept here, which it polls once a frame.
+import type { AccountService, LeaderboardService } from "../services/services.ts";
+import type { AccountState, LeaderboardApi } from "./leaderboard-api.ts";
+
+/** A save not answered within this time reports errored, in milliseconds. */
+export const SAVE_TIMEOUT_MS = 10_000;
+/** How often the logged-in state is asked for, in milliseconds, so a log-in elsewhere is seen too. */
+export const ACCOUNT_POLL_MS = 3_000;
+
+/** Shows a board over the game (the board view). */
+export interface BoardViewer {
+  show(board: string, withLoader: boolean, ownEntryId: number | undefined): void;
+}
+
+interface SaveState {
+  saving: boolean;
+  saved: boolean;
+  errored: boolean;
+  /** Counts the board's save requests; only the latest may set the outcome. */
+  request: number;
+  /** The entry the latest successful save made, marked when the board is shown. */
+  entryId?: number;
+}
+
+export class HttpLeaderboards implements LeaderboardService {
+  private readonly boards = new Map<string, SaveState>();
+
+  constructor(
+    private readonly api: LeaderboardApi,
+    private readonly viewer?: BoardViewer,
+    private readonly saveTimeoutMs = SAVE_TIMEOUT_MS,
+  ) {}
+
+  saveAsPlayer(board: string, score: number): void {
+    this.save(board, score, undefined);
+  }
+
+  saveAsNamed(board: string, score: number, playerName: string): void {
+    this.save(board, score, playerName);
+  }
+
+  isSaving(board: string): boolean {
+    return this.state(board).saving;
+  }
+  hasBeenSaved(board: string): boolean {
+    return this.state(board).saved;
+  }
+  hasErrored(board: string): boolean {
+    return this.state(board).errored;
+  }
+
+  showBoard(board: string, withLoader: boolean): void {
+    this.viewer?.show(board, withLoader, this.state(board).entryId);
+  }
+
+  private state(board: string): SaveState {
+    let s = this.boards.get(board);
+    if (!s) {
+      s = { saving: false, saved: false, errored: false, request: 0 };
+      this.boards.set(board, s);
+    }
+    return s;
+  }
+
+  private save(board: string, score: number, name: string | undefined): void {
+    const s = this.state(board);
+    const request = ++s.request;
+    s.saving = true;
+    s.saved = false;
+    s.errored = false;
+    // Whatever happens to the request, the save ends once: answered, failed, or out of time.
+    const finish = (entryId: number | undefined) => {
+      if (s.request !== request || !s.saving) return;
+      clearTimeout(timer);
+      s.saving = false;
+      s.saved = entryId !== undefined;
+      s.errored = entryId === undefined;
+      if (entryId !== undefined) s.entryId = entryId;
+    };
+    const timer = setTimeout(() => finish(undefined), this.saveTimeoutMs);
+    this.api.save(board, score, name, this.saveTimeoutMs).then(
+      (entry) => finish(entry.id),
+      () => finish(undefined),
+    );
+  }
+}
+
+export class HttpAccounts implements AccountService {
+  private current: AccountState = { loggedIn: false, name: "" };
+  private poll: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly api: LeaderboardApi,
+    private readonly banner?: { show(): void },
+    private readonly pollMs = ACCOUNT_POLL_MS,
+  ) {}
+
+  /** Asks the server who is logged in now and every `pollMs` after. */
+  start(): void {
+    if (this.poll !== undefined) return;
+    void this.refresh();
+    this.poll = setInterval(() => void this.refresh(), this.pollMs);
+  }
+
+  stop(): void {
+    clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  /** Takes the server's answer; without a connection the last known state stays. */
+  async refresh(): Promise<void> {
+    try {
+      this.update(await this.api.me());
+    } catch {
+      // Unknown is not logged out: keep what was known.
+    }
+  }
+
+  /** Takes a state the server has just given (after a log-in, registration or log-out). */
+  update(state: AccountState): void {
+    this.current = { ...state };
+  }
+
+  isLoggedIn(): boolean {
+    return this.current.loggedIn;
+  }
+
+  userName(): string {
+    return this.current.loggedIn ? this.current.name : "";
+  }
+
+  showLoginBanner(): void {
+    this.banner?.show();
+  }
+}

@@ -1,0 +1,47 @@
+// The game's online leaderboards and player accounts, over the leaderboard server: one call gives both services
+// with their board view and log-in banner.
+import { BoardView } from "./board-view.ts";
+import { LeaderboardApi } from "./leaderboard-api.ts";
+import { HttpAccounts, HttpLeaderboards } from "./leaderboard-client.ts";
+import { LoginBanner } from "./login-banner.ts";
+
+export interface HttpLeaderboardServices {
+  leaderboards: HttpLeaderboards;
+  accounts: HttpAccounts;
+  /** Closes the board view and the log-in banner (for a scene change). */
+  closeOverlays(): void;
+  /** Stops polling the account and closes the overlays. */
+  dispose(): void;
+}
+
+/**
+ * `host`: the element laid over the game area, sized in game pixels (1080 x 1920), that holds the board view and
+ * the banner. `baseUrl`: where the server lives, "" for the page's own origin (needed for the session cookie).
+ */
+export function createHttpLeaderboards(host: HTMLElement, baseUrl = ""): HttpLeaderboardServices {
+  const api = new LeaderboardApi(baseUrl);
+  const view = new BoardView(host, api);
+  let accounts: HttpAccounts;
+  const banner = new LoginBanner(
+    host,
+    api,
+    () => ({ loggedIn: accounts.isLoggedIn(), name: accounts.userName() }),
+    (state) => accounts.update(state),
+  );
+  accounts = new HttpAccounts(api, banner);
+  accounts.start();
+  const leaderboards = new HttpLeaderboards(api, view);
+  const closeOverlays = () => {
+    view.close();
+    banner.close();
+  };
+  return {
+    leaderboards,
+    accounts,
+    closeOverlays,
+    dispose: () => {
+      accounts.stop();
+      closeOverlays();
+    },
+  };
+}
