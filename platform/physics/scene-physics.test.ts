@@ -94,10 +94,13 @@ describe('dragging the parked cars of "Level 2"', () => {
     const car = carAt(game, 672, 1040);
     game.press(672, 1040).step().move(672, 1400).step(2);
     const frozenAt = car.centreY;
-    physicsOf(game.scene).timeScale = 0;
+    const physics = physicsOf(game.scene);
+    physics.setTimeScaleThrough(game.instances("Car"), 0);
     expect(crashFrames(game, 60)).toEqual([]);
     expect(car.centreY).toBe(frozenAt);
-    physicsOf(game.scene).timeScale = 1;
+    physics.setTimeScaleThrough([], 1);
+    expect(physics.timeScale).toBe(0);
+    physics.setTimeScaleThrough(game.instances("Car"), 1);
     expect(crashFrames(game, 30)).toEqual([[car, pieceAhead(game)]]);
   });
 

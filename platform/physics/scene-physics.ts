@@ -53,6 +53,14 @@ export class ScenePhysics implements PhysicsPort {
     this.world.timeScale = value;
   }
 
+  /**
+   * Sets the world's time scale through a list of objects, as the pause does through the cars: any object of the list
+   * reaches the scene's one world; an empty list changes nothing.
+   */
+  setTimeScaleThrough(list: readonly Instance[], value: number): void {
+    if (list.length > 0) this.timeScale = value;
+  }
+
   addBody(inst: Instance): void {
     const behaviour = inst.kind.behaviours.find((b) => b.kind === BehaviourKind.PhysicsBody);
     if (!behaviour || this.tracked.has(inst)) return;
