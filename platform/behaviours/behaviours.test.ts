@@ -108,6 +108,34 @@ describe("buttons", () => {
     expect(clicks).toEqual([3, 9]);
   });
 
+  it("fades the hovered panel out over its fade time, also while the scene's time stands still", () => {
+    const panel: ObjectKind = {
+      ...spriteKind("Panel"),
+      type: "panelButton",
+      animations: [],
+      panel: { hoveredFadeOutDuration: 0.25, pressedLabelOffsetY: 3 } as ObjectKind["panel"],
+    };
+    const rt = new Runtime({
+      project: fixtureProject([sceneDef("S", [at("Panel", 0, 0)])], [panel]),
+      services: createMemoryServices(),
+    });
+    rt.start("S");
+    const button = rt.scene.first("Panel")!;
+    rt.scene.timeScale = 0;
+    rt.input.pointerMove(50, 50);
+    rt.step(0.05);
+    expect(button.button!.hoverFade).toBe(1);
+    rt.input.pointerDown(50, 50);
+    rt.step(0.05);
+    expect(labelOffsetY(button)).toBe(3);
+    rt.input.pointerUp(500, 500);
+    rt.step(0.05);
+    rt.step(0.05);
+    expect(button.button!.hoverFade).toBeCloseTo(0.6, 9);
+    for (let i = 0; i < 4; i++) rt.step(0.05);
+    expect(button.button!.hoverFade).toBe(0);
+  });
+
   it("ignores buttons on a hidden layer and toggles a switch on each click", () => {
     const rt = start();
     const toggle = rt.scene.first("Toggle")!;
@@ -153,6 +181,27 @@ describe("shake, look and dust", () => {
     car.setBehaviourOn("CrashShake", false);
     startShake(rt.scene, car, settings);
     expect(car.shake).toBeNull();
+  });
+
+  it.each([
+    [false, 36, 6],
+    [false, 120, 6],
+    [true, 42, 0],
+  ])("steps a 7-frame animation (looping %s) to frame %s after %s frames of 1/60 s", (loop, frames, expected) => {
+    const base = spriteKind("Coin");
+    const anim = base.animations[0]!;
+    const frame = anim.frames[0]!;
+    const coin: ObjectKind = {
+      ...base,
+      animations: [{ ...anim, loop, timeBetweenFrames: 0.10000000149011612, frames: Array(7).fill(frame) }],
+    };
+    const rt = new Runtime({
+      project: fixtureProject([sceneDef("S", [at("Coin", 0, 0)])], [coin]),
+      services: createMemoryServices(),
+    });
+    rt.start("S");
+    for (let i = 0; i < frames; i++) rt.step(1 / 60);
+    expect(rt.scene.first("Coin")!.animation.frame).toBe(expected);
   });
 
   it("holds a random look", () => {

@@ -11,7 +11,7 @@ export interface ButtonState {
   clicked: boolean;
   /** A press began on the button and is still held. */
   armed: boolean;
-  /** Panel buttons: how much of the hovered panel shows, 1 while hovered, fading to 0 after the pointer leaves. */
+  /** Panel buttons: how much of the hovered panel shows, 1 while the pointer is over it, fading to 0 after it leaves. */
   hoverFade: number;
   /** Toggles: on or off. */
   checked: boolean;
@@ -43,7 +43,7 @@ export function stepButton(scene: Scene, inst: Instance): void {
   if (b.clicked && inst.kind.behaviours.some((x) => x.kind === "ToggleState")) b.checked = !b.checked;
   const fade = inst.kind.panel?.hoveredFadeOutDuration ?? 0;
   // The fade runs on real frame time so that buttons of a paused scene still answer.
-  if (b.state === "hovered") b.hoverFade = 1;
+  if (over) b.hoverFade = 1;
   else b.hoverFade = fade > 0 ? Math.max(0, b.hoverFade - scene.frameTime / fade) : 0;
 }
 
