@@ -59,8 +59,8 @@ export class DomInput {
   /** Whether the pointer is over the game: a mouse inside the window, or a finger down on it. */
   private over = false;
 
-  /** Hands the input of the frame about to run to the game. */
-  feed(input: InputState): void {
+  /** Hands the input of the frame about to run to the game; answers the keys released in it. */
+  feed(input: InputState): readonly string[] {
     const f = this.queue.nextFrame();
     if (f.cancelled) input.reset();
     if (f.pressed) input.pointerDown(f.x, f.y);
@@ -68,6 +68,7 @@ export class DomInput {
     else if (this.over || f.held) input.pointerMove(f.x, f.y);
     if (!this.over && !f.held && !f.released && !f.pressed) input.pointerLeave();
     for (const key of f.keysReleased) input.keyUp(key);
+    return f.keysReleased;
   }
 
   dispose(): void {

@@ -39,11 +39,12 @@ export class GameView {
     this.fit();
   }
 
-  static async create(root: HTMLElement, width: number, height: number): Promise<GameView> {
+  /** Starts the renderer; it can start before the game area's size is known (it is sized on `create`). */
+  static async startRenderer(): Promise<Application> {
     const app = new Application();
     await app.init({
-      width,
-      height,
+      width: 1,
+      height: 1,
       background: 0x000000,
       antialias: true,
       autoStart: false,
@@ -53,7 +54,16 @@ export class GameView {
       preference: "webgl",
     });
     app.ticker?.stop();
-    return new GameView(app, root, width, height);
+    return app;
+  }
+
+  static async create(
+    root: HTMLElement,
+    width: number,
+    height: number,
+    renderer: Promise<Application> = GameView.startRenderer(),
+  ): Promise<GameView> {
+    return new GameView(await renderer, root, width, height);
   }
 
   get canvas(): HTMLCanvasElement {

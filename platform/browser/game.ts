@@ -1,3 +1,4 @@
+import type { Application } from "pixi.js";
 import type { Runtime } from "../core/runtime.ts";
 import type { ProjectData } from "../data/project-data.ts";
 import { DomInput } from "./dom-input.ts";
@@ -21,9 +22,9 @@ const MEDIA_BASE = "./";
  * Opens the game in `root`: sets up the view, shows the loading screen while every resource loads (at least its
  * minimum time), then starts the first scene and runs a frame on every display refresh, at most `maxFPS` a second.
  */
-export async function startGame(root: HTMLElement, data: ProjectData): Promise<void> {
+export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Promise<Application>): Promise<void> {
   const p = data.project;
-  const view = await GameView.create(root, p.windowWidth, p.windowHeight);
+  const view = await GameView.create(root, p.windowWidth, p.windowHeight, pixi);
   const handle = exposeTestHandle();
   const sound = new HowlerSound();
 
@@ -44,7 +45,8 @@ export async function startGame(root: HTMLElement, data: ProjectData): Promise<v
     view.fit();
     const scene = runtime.scene;
     input.ignoreWhenNotFocused = data.scene(scene.name)?.disableInputWhenNotFocused ?? true;
-    input.feed(runtime.input);
+    const keys = input.feed(runtime.input);
+    if (keys.length > 0) handle.keysReleased(keys);
     runtime.step(elapsed);
     const shown = runtime.scene;
     view.setBackground((shown.def.background[0] << 16) | (shown.def.background[1] << 8) | shown.def.background[2]);

@@ -12,6 +12,8 @@ export interface GameHandle {
   firstSceneFrameAt?: number;
   /** The loading bar's filled and full width, game pixels. */
   loadingBar?: () => { filled: number; full: number };
+  /** Keys released, in the order frames saw them. */
+  keys: string[];
   /** Media that could not be loaded, by resource name. */
   missingMedia: string[];
   runtime?: Runtime;
@@ -50,6 +52,7 @@ export function exposeTestHandle() {
   const handle: GameHandle = {
     phase: "starting",
     missingMedia: [],
+    keys: [],
     scene() {
       const runtime = handle.runtime;
       if (!runtime?.hasScene) return undefined;
@@ -93,6 +96,9 @@ export function exposeTestHandle() {
       handle.ads = ads;
       handle.missingMedia = missing;
       handle.phase = "running";
+    },
+    keysReleased(keys: readonly string[]) {
+      handle.keys.push(...keys);
     },
     firstSceneFrame() {
       handle.firstSceneFrameAt = performance.now();

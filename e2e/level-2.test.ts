@@ -1,0 +1,73 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { type GamePage, openGame, pixels, waitForFrames, waitForScene } from "./game-page.ts";
+
+let browser: Browser;
+let game: GamePage;
+beforeAll(async () => {
+  browser = await launchChromium();
+  game = await openGame(browser, "?scene=Level%202");
+  await waitForScene(game.page);
+  await waitForFrames(game.page, 10);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Mean difference of two screenshots over a square of game pixels around a point, 0..255. */
+function patchDifference(a: Awaited<ReturnType<typeof pixels>>, b: typeof a, x: number, y: number, r = 20): number {
+  let sum = 0;
+  let n = 0;
+  for (let dy = -r; dy <= r; dy += 4) {
+    for (let dx = -r; dx <= r; dx += 4) {
+      const p = a.at(x + dx, y + dy);
+      const q = b.at(x + dx, y + dy);
+      sum += Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2]);
+      n += 3;
+    }
+  }
+  return sum / n;
+}
+
+describe('"Level 2" started through the address', () => {
+  it("holds its lot, road strips and ten cars", async () => {
+    const s = await game.page.evaluate(() => window.__game!.scene()!);
+    expect(s.name).toBe("Level 2");
+    expect(s.counts.Car).toBe(10);
+    expect(s.counts.ParkingLot).toBe(1);
+    for (const strip of ["GoRight", "GoDown", "GoLeft", "GoUp"]) expect(s.counts[strip]).toBeGreaterThanOrEqual(1);
+  });
+
+  it("draws the lot, the road and every car", async () => {
+    const { page } = game;
+    const shot = await pixels(page);
+    const dark = (p: number[]) => p[0]! + p[1]! + p[2]! < 30;
+    // Lot (x 160..928, y 768..1216) and the road below it (y 1216..1376) are drawn; above the top road is background.
+    expect(dark(shot.at(544, 1100))).toBe(false);
+    expect(dark(shot.at(544, 1300))).toBe(false);
+    expect(dark(shot.at(544, 300))).toBe(true);
+
+    // Each car's place changes when the cars are hidden: every car is drawn where the scene has it.
+    const cars = (await page.evaluate(() => window.__game!.scene()!)).instances.filter((i) => i.name === "Car");
+    await page.evaluate(() => {
+      for (const i of window.__game!.runtime!.scene.all("Car")) i.visible = false;
+    });
+    await page.waitForTimeout(100);
+    const without = await pixels(page);
+    await page.evaluate(() => {
+      for (const i of window.__game!.runtime!.scene.all("Car")) i.visible = true;
+    });
+    for (const car of cars) expect(patchDifference(shot, without, car.centreX, car.centreY)).toBeGreaterThan(20);
+  });
+
+  it("sees the Escape key in a frame", async () => {
+    const { page } = game;
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => window.__game!.keys.includes("Escape"));
+  });
+
+  it("has logged no error", () => {
+    expect(game.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { openGame, pixels, waitForFrames, waitForScene } from "./game-page.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the browser shell", () => {
+  it("plays sounds on channels through the real audio: replace, pause, continue, stop", async () => {
+    const { page, context, errors } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    const states = await page.evaluate(async () => {
+      const sound = window.__game!.runtime!.services.sound;
+      const seen: Record<string, boolean> = {};
+      const music = "Happy Whistling Ukulele.aac";
+      sound.playOnChannel(1, music, { loop: true, volume: 25, pitch: 1 });
+      seen.playing = sound.isChannelPlaying(1);
+      sound.pauseChannel(1);
+      seen.paused = sound.isChannelPlaying(1);
+      sound.continueChannel(1);
+      seen.continued = sound.isChannelPlaying(1);
+      sound.playOnChannel(1, "Coin.wav", { loop: false, volume: 50, pitch: 2 });
+      seen.replaced = sound.isChannelPlaying(1);
+      // The coin at double speed is over well within a second; then the channel is silent.
+      await new Promise((r) => setTimeout(r, 1500));
+      seen.ended = sound.isChannelPlaying(1);
+      sound.playOnChannel(4, music, { loop: false, volume: 50, pitch: 1 });
+      sound.stopChannel(4);
+      seen.stopped = sound.isChannelPlaying(4);
+      sound.play("Coin.wav", { loop: false, volume: 50, pitch: 1 });
+      seen.oneShotLeavesChannels = sound.isChannelPlaying(1) || sound.isChannelPlaying(4);
+      return seen;
+    });
+    expect(states).toEqual({
+      playing: true,
+      paused: false,
+      continued: true,
+      replaced: true,
+      ended: false,
+      stopped: false,
+      oneShotLeavesChannels: false,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps stored numbers across visits and reads a foreign stored value as absent", async () => {
+    const { page, context } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    await page.evaluate(() => window.__game!.runtime!.services.storage.writeNumber("Quorvex", "Score", 17));
+    await page.reload();
+    await waitForScene(page);
+    expect(await page.evaluate(() => window.__game!.runtime!.services.storage.readNumber("Quorvex", "Score"))).toBe(
+      17,
+    );
+    await page.evaluate(() => localStorage.setItem("Quorvex/Score", "NaN"));
+    await page.reload();
+    await waitForScene(page);
+    expect(
+      await page.evaluate(() => window.__game!.runtime!.services.storage.readNumber("Quorvex", "Score")),
+    ).toBeUndefined();
+    await context.close();
+  });
+
+  it("keeps the whole game area fitted and centred when the window turns, and maps the pointer into it", async () => {
+    const { page, context } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    await page.setViewportSize({ width: 1000, height: 500 });
+    await waitForFrames(page, 5);
+    const box = await page.evaluate(() => {
+      const r = document.querySelector("canvas")!.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    // 500 high: the 1080 x 1920 area is 281.25 x 500, centred with bars left and right.
+    expect(box.height).toBeCloseTo(500, 0);
+    expect(box.width).toBeCloseTo(281.25, 0);
+    expect(box.left).toBeCloseTo((1000 - 281.25) / 2, 0);
+    await page.mouse.move(box.left + box.width / 4, box.top + box.height / 2);
+    await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
+    const pointer = await page.evaluate(() => ({ x: window.__game!.runtime!.input.x, y: window.__game!.runtime!.input.y }));
+    expect(pointer.x).toBeCloseTo(270, -1);
+    expect(pointer.y).toBeCloseTo(960, -1);
+    await context.close();
+  });
+
+  it("reports a missing picture by name, draws a placeholder and goes on", async () => {
+    const context = await browser.newContext({ viewport: { width: 540, height: 960 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.route("**/Brick_03.png", (route) => route.fulfill({ status: 404, body: "gone" }));
+    await page.route("**/Coin.wav", (route) => route.fulfill({ status: 200, body: "not a sound" }));
+    const { inject } = await import("vitest");
+    await page.goto(`${inject("gameUrl")}?scene=Level%202`);
+    await waitForScene(page);
+    await waitForFrames(page, 10);
+    expect(errors.some((e) => e.includes('"Brick_03.png"'))).toBe(true);
+    expect(errors.some((e) => e.includes('"Coin.wav"'))).toBe(true);
+    expect(await page.evaluate(() => window.__game!.missingMedia.sort())).toEqual(["Brick_03.png", "Coin.wav"]);
+    expect(await page.evaluate(() => window.__game!.scene()!.counts.Car)).toBe(10);
+    // The lot shows the magenta checkerboard somewhere in its free space.
+    const shot = await pixels(page);
+    const magenta = [];
+    for (let x = 170; x < 920; x += 8) {
+      const [r, g, b] = shot.at(x, 1200);
+      if (r > 50 && b > 50 && g < r / 3) magenta.push(x);
+    }
+    expect(magenta.length).toBeGreaterThan(5);
+    await context.close();
+  });
+
+  it("shows clearly marked test ads and contacts no ads network", async () => {
+    const { page, context } = await openGame(browser, "?scene=Level%202");
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      if (!r.url().startsWith("http://127.0.0.1")) outside.push(r.url());
+    });
+    await waitForScene(page);
+    await page.evaluate(() => {
+      const ads = window.__game!.runtime!.services.ads;
+      ads.setupBanner("test-banner", "", true);
+      ads.showBanner();
+      ads.showInterstitial("test-interstitial", "");
+    });
+    await expect.poll(() => page.locator(".test-ad-banner").textContent()).toContain("TEST AD");
+    const card = page.locator(".test-ad-card");
+    await expect.poll(() => card.textContent()).toContain("TEST AD");
+    await card.click();
+    await expect.poll(() => card.count()).toBe(0);
+    await context.close();
+    expect(outside).toEqual([]);
+  });
+
+  it("opens links in a new tab that cannot reach back, and quits to a closing screen", async () => {
+    const { page, context } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    const popup = context.waitForEvent("page");
+    await page.evaluate(() => window.__game!.runtime!.services.link.open("about:blank#promo"));
+    const tab = await popup;
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await page.evaluate(() => window.__game!.runtime!.services.app.quit());
+    await expect.poll(() => page.locator(".closing-screen").textContent()).toContain("Thanks for playing");
+    expect(await page.locator("canvas").count()).toBe(0);
+    await context.close();
+  });
+});
