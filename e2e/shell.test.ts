@@ -56,9 +56,7 @@ describe("the browser shell", () => {
     await page.evaluate(() => window.__game!.runtime!.services.storage.writeNumber("Quorvex", "Score", 17));
     await page.reload();
     await waitForScene(page);
-    expect(await page.evaluate(() => window.__game!.runtime!.services.storage.readNumber("Quorvex", "Score"))).toBe(
-      17,
-    );
+    expect(await page.evaluate(() => window.__game!.runtime!.services.storage.readNumber("Quorvex", "Score"))).toBe(17);
     await page.evaluate(() => localStorage.setItem("Quorvex/Score", "NaN"));
     await page.reload();
     await waitForScene(page);
@@ -83,7 +81,10 @@ describe("the browser shell", () => {
     expect(box.left).toBeCloseTo((1000 - 281.25) / 2, 0);
     await page.mouse.move(box.left + box.width / 4, box.top + box.height / 2);
     await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
-    const pointer = await page.evaluate(() => ({ x: window.__game!.runtime!.input.x, y: window.__game!.runtime!.input.y }));
+    const pointer = await page.evaluate(() => ({
+      x: window.__game!.runtime!.input.x,
+      y: window.__game!.runtime!.input.y,
+    }));
     expect(pointer.x).toBeCloseTo(270, -1);
     expect(pointer.y).toBeCloseTo(960, -1);
     await context.close();
