@@ -16,7 +16,13 @@ export default defineConfig({
       {
         // Browser tests: the game is built once and served for every file of this project.
         extends: true,
-        test: { name: "e2e", include: ["e2e/**/*.test.ts"], globalSetup: ["e2e/global-setup.ts"] },
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.test.ts"],
+          globalSetup: ["e2e/global-setup.ts"],
+          // A browser test loads the whole game (at least 2 s of loading screen) and may share the machine.
+          testTimeout: 60_000,
+        },
       },
     ],
   },

@@ -23,7 +23,8 @@ export async function openGame(browser: Browser, query = "", options: { serviceW
   });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(`${inject("gameUrl")}${query}`);
+  // Return as soon as the page starts: on a busy machine the whole loading screen may be over by its load event.
+  await page.goto(`${inject("gameUrl")}${query}`, { waitUntil: "commit" });
   return { context, page, errors } satisfies GamePage;
 }
 
