@@ -126,9 +126,8 @@ describe("saving to a board", () => {
 describe("player accounts", () => {
   it("follows log-ins and log-outs made anywhere, by polling", async () => {
     const api = new LeaderboardApi(base, browserLikeFetch());
-    const banner = { shown: 0, show: () => banner.shown++ };
+    const banner = { shown: 0, closed: 0, show: () => banner.shown++, close: () => banner.closed++ };
     const accounts = new HttpAccounts(api, banner, 20);
-    accounts.start();
     await accounts.refresh();
     expect([accounts.isLoggedIn(), accounts.userName()]).toEqual([false, ""]);
     accounts.showLoginBanner();
@@ -137,6 +136,7 @@ describe("player accounts", () => {
     await api.register(" Speedy  Sam ", "password-1");
     await until(() => accounts.isLoggedIn());
     expect(accounts.userName()).toBe("Speedy Sam");
+    expect(banner.closed).toBeGreaterThanOrEqual(1);
 
     const boards = new HttpLeaderboards(api);
     boards.saveAsPlayer(TIMES, 70.25);

@@ -92,11 +92,14 @@ export class HttpAccounts implements AccountService {
 
   constructor(
     private readonly api: LeaderboardApi,
-    private readonly banner?: { show(): void },
+    private readonly banner?: { show(): void; close(): void },
     private readonly pollMs = ACCOUNT_POLL_MS,
   ) {}
 
-  /** Asks the server who is logged in now and every `pollMs` after. */
+  /**
+   * Asks the server who is logged in now and every `pollMs` after. The first question about the account starts
+   * it, so a game that never looks at the account never asks the server.
+   */
   start(): void {
     if (this.poll !== undefined) return;
     void this.refresh();
@@ -120,17 +123,22 @@ export class HttpAccounts implements AccountService {
   /** Takes a state the server has just given (after a log-in, registration or log-out). */
   update(state: AccountState): void {
     this.current = { ...state };
+    // The invitation is answered once the player is logged in, wherever that happened.
+    if (state.loggedIn) this.banner?.close();
   }
 
   isLoggedIn(): boolean {
+    this.start();
     return this.current.loggedIn;
   }
 
   userName(): string {
+    this.start();
     return this.current.loggedIn ? this.current.name : "";
   }
 
   showLoginBanner(): void {
+    this.start();
     this.banner?.show();
   }
 }

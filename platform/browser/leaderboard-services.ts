@@ -8,9 +8,9 @@ import { LoginBanner } from "./login-banner.ts";
 export interface HttpLeaderboardServices {
   leaderboards: HttpLeaderboards;
   accounts: HttpAccounts;
-  /** Closes the board view and the log-in banner (for a scene change). */
-  closeOverlays(): void;
-  /** Stops polling the account and closes the overlays. */
+  /** Call when another scene starts: the log-in banner belongs to the scene that asked for it. */
+  sceneChanged(): void;
+  /** Stops polling the account and closes the board view and the banner. */
   dispose(): void;
 }
 
@@ -29,19 +29,16 @@ export function createHttpLeaderboards(host: HTMLElement, baseUrl = ""): HttpLea
     (state) => accounts.update(state),
   );
   accounts = new HttpAccounts(api, banner);
-  accounts.start();
   const leaderboards = new HttpLeaderboards(api, view);
-  const closeOverlays = () => {
-    view.close();
-    banner.close();
-  };
   return {
     leaderboards,
     accounts,
-    closeOverlays,
+    // The board view stays: the end screen shows the board as it leaves for the title.
+    sceneChanged: () => banner.close(),
     dispose: () => {
       accounts.stop();
-      closeOverlays();
+      view.close();
+      banner.close();
     },
   };
 }
