@@ -5,6 +5,7 @@ import { DomInput } from "./dom-input.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { GameView } from "./game-view.ts";
 import { HowlerSound } from "./howler-sound.ts";
+import { createHttpLeaderboards } from "./leaderboard-services.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { type LoadedMedia, loadMedia } from "./media-loader.ts";
 import { keepForOffline } from "./offline.ts";
@@ -32,7 +33,9 @@ export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Pro
 
   const ads = new TestAds(view.overlay, data.setting("AdAppId"));
   let loop: FrameLoop | undefined;
-  const runtime: Runtime = makeRuntime(data, { sound, ads, root, onQuit: () => loop?.stop() });
+  // The leaderboard server of this game answers at the page's own origin.
+  const online = createHttpLeaderboards(view.overlay.element);
+  const runtime: Runtime = makeRuntime(data, { sound, ads, online, root, onQuit: () => loop?.stop() });
   const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
   const renderer = new SceneRenderer(new TextureBook(media), view.overlay.element, p.windowWidth, p.windowHeight);
   view.stage.addChild(renderer.root);
@@ -41,6 +44,7 @@ export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Pro
   const first = startSceneName(location.search, p.firstLayout, (n) => runtime.sceneExists(n));
   runtime.start(first);
   let firstFrame = true;
+  let sceneName = first;
   loop = new FrameLoop(p.maxFPS, (elapsed) => {
     view.fit();
     const scene = runtime.scene;
@@ -49,6 +53,10 @@ export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Pro
     if (keys.length > 0) handle.keysReleased(keys);
     runtime.step(elapsed);
     const shown = runtime.scene;
+    if (shown.name !== sceneName) {
+      sceneName = shown.name;
+      online.sceneChanged();
+    }
     view.setBackground((shown.def.background[0] << 16) | (shown.def.background[1] << 8) | shown.def.background[2]);
     renderer.sync(shown, view.rect.scale * view.app.renderer.resolution);
     view.render();
