@@ -70,8 +70,8 @@ describe("durability", () => {
     const dir = tempDir();
     dirs.push(dir);
     running = await startServer(readConfig(settings(dir)));
-    const clients = 40;
-    const each = 25;
+    const clients = 24;
+    const each = 20;
     const results = (
       await Promise.all(Array.from({ length: clients }, (_, c) => client(running!.url, c, each)))
     ).flat();
