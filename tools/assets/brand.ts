@@ -1,5 +1,6 @@
 // The game's own marks and big pictures: title logo, studio mark, loading screen, app icon,
 // listing thumbnail and a spare backdrop. All are neutral designs made for this game.
+import { seededRandom } from "./random.ts";
 import { blurFilter, f, linearGradient, radialGradient, rect, svgDocument } from "./svg.ts";
 
 /** Car pictures by file, as PNG, to place inside the compositions. */
@@ -87,42 +88,44 @@ export function studioMarkSvg(width: number, height: number): string {
   return svgDocument(width, height, `<g transform="scale(${f(width / 512)} ${f(height / 512)})">${body.join("")}</g>`);
 }
 
-/** A bird's-eye parking lot: asphalt, bay lines and parked cars, used behind several pictures. */
-function lotScene(width: number, height: number, cars: CarPictures, seedShift: number): string {
+/** A bird's-eye parking lot: asphalt, rows of bays and parked cars, used behind several pictures. */
+function lotScene(width: number, height: number, cars: CarPictures, seed: number): string {
+  const random = seededRandom(seed);
   const files = Object.keys(cars);
   const parts: string[] = [`<rect width="${width}" height="${height}" fill="#2b2f36"/>`];
   const bayW = 128;
   const bayL = 200;
-  let n = seedShift;
   for (let row = 0; row * (bayL + 150) < height + bayL; row++) {
     const y = row * (bayL + 150) + 40;
     for (let col = 0; col * bayW < width + bayW; col++) {
       const x = col * bayW + (row % 2) * 40 - 20;
       parts.push(rect(x, y, 6, bayL, 2, `fill="#e8e8e0" opacity="0.55"`));
-      n = (n * 7 + 3) % 11;
-      if (n < 8) {
-        const file = files[n % files.length]!;
-        // A car is 160 x 128 in play; here it stands nose up or down in its bay.
-        parts.push(image(cars[file]!, x + 64 - 80 + 3, y + 100 - 64, 160, 128, n % 2 === 0 ? -90 : 90));
+      if (random() < 0.72) {
+        const file = files[Math.floor(random() * files.length)]!;
+        // A car is 160 x 128 in play; here it stands nose up or down in its bay, a little askew.
+        const angle = (random() < 0.5 ? -90 : 90) + (random() - 0.5) * 6;
+        parts.push(image(cars[file]!, x + 67 - 80 + (random() - 0.5) * 8, y + 100 - 64, 160, 128, angle));
       }
     }
   }
   return parts.join("");
 }
 
-export function loadingScreenSvg(width: number, height: number, cars: CarPictures): string {
+/** The loading screen: the lot at night under the logo, calm near the bottom where the bar runs. */
+export function loadingScreenSvg(width: number, height: number, cars: CarPictures, logo: Buffer): string {
   const defs = [
     SIGN_GRADIENT,
-    radialGradient("dim", 0.5, 0.42, 0.8, [
-      [0, "#0b1a33", 0.55],
-      [0.7, "#050a14", 0.85],
+    radialGradient("dim", 0.5, 0.38, 0.8, [
+      [0, "#0b1a33", 0.5],
+      [0.6, "#050a14", 0.82],
       [1, "#000000", 0.97],
     ]),
   ].join("");
+  const logoW = width * 0.9;
   const body = [
-    lotScene(width, height, cars, 2),
+    lotScene(width, height, cars, 12),
     `<rect width="${width}" height="${height}" fill="url(#dim)"/>`,
-    parkingSign(width / 2, height * 0.4, width * 0.34),
+    image(logo, (width - logoW) / 2, height * 0.38 - logoW / 4, logoW, logoW / 2),
   ];
   return svgDocument(width, height, `<defs>${defs}</defs>${body.join("")}`);
 }
@@ -135,7 +138,7 @@ export function backdropSvg(width: number, height: number, cars: CarPictures): s
   return svgDocument(
     width,
     height,
-    `<defs>${defs}</defs>${lotScene(width, height, cars, 5)}<rect width="${width}" height="${height}" fill="url(#v)"/>`,
+    `<defs>${defs}</defs>${lotScene(width, height, cars, 15)}<rect width="${width}" height="${height}" fill="url(#v)"/>`,
   );
 }
 
@@ -171,9 +174,9 @@ export function thumbnailSvg(width: number, height: number, cars: CarPictures, l
     [1, "#000", 0.8],
   ]);
   const body = [
-    lotScene(width, height, cars, 7),
+    lotScene(width, height, cars, 17),
     `<rect width="${width}" height="${height}" fill="url(#v)"/>`,
-    image(logo, width * 0.04, height * 0.3, width * 0.92, width * 0.92 * 0.46),
+    image(logo, width * 0.04, height * 0.27, width * 0.92, width * 0.46),
   ];
   return svgDocument(width, height, `<defs>${defs}</defs>${body.join("")}`);
 }

@@ -33,6 +33,18 @@ const CY = 64;
 
 const GLASS = "#1b2838";
 
+/** Where the side mirrors stand, in pixels ahead of the car's centre: at the foot of the windscreen. */
+const MIRROR_AT: Record<CarKind, number> = {
+  sedan: 27,
+  taxi: 27,
+  hatchback: 21,
+  sports: 9,
+  pickup: 35,
+  van: 58,
+  ambulance: 60,
+  suv: 33,
+};
+
 export function carSvg(file: string, width: number, height: number): string {
   const look = CAR_LOOKS[file];
   if (!look) throw new Error(`no car look for ${file}`);
@@ -81,7 +93,7 @@ export function carSvg(file: string, width: number, height: number): string {
   );
   parts.push(lights(rear, front, top, bottom, look.kind));
   parts.push(KIND_DETAILS[look.kind](look, { rear, front, top, bottom, id }));
-  parts.push(mirrors(front - L * 0.38, top, bottom, paint));
+  parts.push(mirrors(CX + MIRROR_AT[look.kind], top, bottom, paint));
   return svgDocument(width, height, `<defs>${defs}</defs>${parts.join("")}`, `0 0 ${VIEW_W} ${VIEW_H}`);
 }
 
@@ -192,8 +204,7 @@ const KIND_DETAILS: Record<CarKind, Details> = {
     hoodLines(fr, fr.front - 34, fr.front - 8, look.paint) +
     cabin(fr, look.paint, CX + 38, CX + 26, CX + 2, CX - 4) +
     truckBed(fr, CX - 10, look.paint),
-  van: (look, fr) =>
-    cabin(fr, look.paint, CX + 62, CX + 50, CX - 62, CX - 70, 6) + roofRibs(fr, CX - 56, CX + 44, look.paint),
+  van: (look, fr) => vanBody(fr, look.paint),
   ambulance: (look, fr) =>
     cabin(fr, look.paint, CX + 64, CX + 54, CX + 40, CX + 36, 6) + ambulanceBox(fr) + lightBar(CX + 40),
   suv: (look, fr) =>
@@ -253,6 +264,32 @@ function truckBed(fr: Frame, x: number, paint: string): string {
       `<line x1="${f(x0 + 3)}" y1="${f(yy)}" x2="${f(x - 3)}" y2="${f(yy)}" stroke="${darken(paint, 0.7)}" stroke-width="1.4"/>`,
     );
   }
+  return out.join("");
+}
+
+/** A van: a short nose and windscreen, then one long body-coloured roof with two small side windows. */
+function vanBody(fr: Frame, paint: string): string {
+  const { top, bottom, id } = fr;
+  const glassAttrs = `fill="url(#${id}-glass)" stroke="${darken(paint, 0.6)}" stroke-width="1"`;
+  const screenFront = CX + 62;
+  const roofFront = CX + 50;
+  const out = [
+    `<path d="M${f(screenFront)},${f(top + 9)} L${f(screenFront)},${f(bottom - 9)} L${f(roofFront)},${f(bottom - 5)} L${f(roofFront)},${f(top + 5)} Z" ${glassAttrs}/>`,
+    // Side windows of the cab, seen edge-on along both flanks.
+    rect(CX + 24, top + 3, 24, 4, 1.5, glassAttrs),
+    rect(CX + 24, bottom - 7, 24, 4, 1.5, glassAttrs),
+    rect(
+      fr.rear + 4,
+      top + 6,
+      roofFront - fr.rear - 4,
+      bottom - top - 12,
+      7,
+      `fill="url(#${id}-roof)" stroke="${darken(paint, 0.35)}" stroke-width="1"`,
+    ),
+    roofRibs(fr, CX - 56, CX + 44, paint),
+    // The split of the two rear doors.
+    `<line x1="${f(fr.rear + 1)}" y1="${f(CY)}" x2="${f(fr.rear + 4)}" y2="${f(CY)}" stroke="${darken(paint, 0.6)}" stroke-width="1.2"/>`,
+  ];
   return out.join("");
 }
 

@@ -129,8 +129,8 @@ export function crash(): Float32Array[] {
   const burst = filter(whiteNoise(random, 0.5), "highpass", 3500);
   shape(burst, ad(0.001, 0.09));
   both(burst, seconds(0.01), 0.55);
-  for (let i = 0; i < 140; i++) {
-    const t = 0.02 + 2.1 * random() ** 2.2;
+  for (let i = 0; i < 260; i++) {
+    const t = 0.01 + 1.9 * random() ** 2.6;
     const shard = glassShard(random);
     both(shard, seconds(t), between(random, 0.08, 0.32) * (1 - t / 2.6), between(random, -0.8, 0.8));
   }
@@ -149,19 +149,25 @@ export function crash(): Float32Array[] {
   return [fadeEdges(left, 0, 0.3), fadeEdges(right, 0, 0.3)];
 }
 
+/** One piece of glass: a tick of bright noise and a very short, inharmonic ring. */
 function glassShard(random: Random): Float32Array {
-  const hz = between(random, 2800, 8500);
-  const decay = between(random, 0.015, 0.09);
-  return partialTone(
+  const hz = between(random, 2500, 7500);
+  const decay = between(random, 0.006, 0.035);
+  const ring = partialTone(
     hz,
-    decay * 5,
+    decay * 5 + 0.01,
     [
       [1, 1, decay],
-      [1.52, 0.6, decay * 0.8],
-      [2.27, 0.35, decay * 0.6],
+      [1.41, 0.7, decay * 0.8],
+      [2.23, 0.45, decay * 0.6],
+      [2.87, 0.3, decay * 0.4],
     ],
-    0.0004,
+    0.0003,
   );
+  const tick = filter(whiteNoise(random, 0.012), "highpass", 5000);
+  shape(tick, ad(0.0003, 0.0025));
+  mixInto(ring, tick, 0, 1.2);
+  return ring;
 }
 
 /** The level-complete jingle: a quick rising arpeggio and a bright, shimmering major chord. */

@@ -63,7 +63,7 @@ Object.assign(recipes, {
   "Greenarrow-1-2.png": { draw: (w, h) => arrowSvg(w, h, 0.08) },
   "logo_game.png": { draw: gameLogoSvg },
   "Forgekit F logo (white).png": { draw: studioMarkSvg },
-  "1000347199.jpg": { draw: (w, h, c) => loadingScreenSvg(w, h, c.cars) },
+  "1000347199.jpg": { draw: (w, h, c) => loadingScreenSvg(w, h, c.cars, c.logo!) },
   "syWwOW.jpg": { draw: (w, h, c) => backdropSvg(w, h, c.cars) },
   "images (34).jpeg": { draw: (w, h, c) => iconSvg(w, h, c.cars, false) },
   "thumbnail.png": { draw: (w, h, c) => thumbnailSvg(w, h, c.cars, c.logo!) },

@@ -48,7 +48,8 @@ export function partialTone(
       out[i]! += Math.sin(phase) * amp * env;
     }
   }
-  return out;
+  // Whatever still rings at the end is faded out over 10 ms, never cut off.
+  return fadeEdges(out, 0, Math.min(0.01, duration / 4));
 }
 
 /** Karplus-Strong plucked string: a burst of noise circulating in a damped delay line. */
