@@ -1,0 +1,27 @@
+import { spawnSync } from "node:child_process";
+import { expect, it } from "vitest";
+
+it("prints the documented report for the example spec, and names a bad key", () => {
+  const run = (args: string[]) =>
+    spawnSync(process.execPath, ["--import", "tsx", "tools/sim/sim.ts", ...args], { encoding: "utf8" });
+  const ok = run(["tools/sim/examples/level-2-pause.json"]);
+  expect(ok.status, ok.stderr).toBe(0);
+  const out = JSON.parse(ok.stdout);
+  expect(Object.keys(out)).toEqual(["scene", "seed", "frameTime", "frames", "snapshots", "calls"]);
+  expect(out.snapshots.map((s: { frame: number }) => s.frame)).toEqual([1, 45, 90]);
+  expect(out.snapshots[0]).toMatchObject({ scene: "Level 2", counts: { Obstacle: 9 }, layers: { Overlay: true } });
+  expect(Object.keys(out.snapshots[0].instances[0])).toEqual([
+    "object",
+    "index",
+    "id",
+    "x",
+    "y",
+    "centreX",
+    "centreY",
+    "angle",
+    "visible",
+  ]);
+  const bad = run(["tools/sim/missing.json"]);
+  expect(bad.status).toBe(2);
+  expect(bad.stderr).toContain("tools/sim/missing.json");
+});
