@@ -14,10 +14,10 @@ export const STEP_SECONDS = 1 / 240;
 const VELOCITY_ITERATIONS = 8;
 const POSITION_ITERATIONS = 3;
 /**
- * Steps (0.15 s) within which a pair that parted touches again without that counting as a new contact. A car pulled
+ * Steps (0.1 s) within which a pair that parted touches again without that counting as a new contact. A car pulled
  * against an edge piece bounces off it by a few pixels and is pulled back at once; that is still the one knock.
  */
-const REBOUND_STEPS = 36;
+const REBOUND_STEPS = 24;
 
 /** A body's identifier in its world. */
 export type BodyId = number;
