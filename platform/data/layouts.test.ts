@@ -72,7 +72,10 @@ describe("scenes", () => {
       ]);
       expect(scene.layers[1]!.cameras[0]).toMatchObject({ defaultSize: true, defaultViewport: true });
       expect(physicsWorldOf(scene)).toEqual({ gravityX: 0, gravityY: 0, scaleX: 100, scaleY: 100 });
-      expect(scene).toMatchObject({ r: 0, v: 0, b: 0, stopSoundsOnStartup: false, variables: [], objects: [] });
+      expect(scene).toMatchObject({ r: 0, v: 0, b: 0, stopSoundsOnStartup: false, variables: [] });
+      // Only Level 1 has objects of its own: the tutorial's text and arrows.
+      const tutorial = ["Tutorial_Text", "DownArrow", "RightArrow", "LeftArrow", "UpArrow"];
+      expect(scene.objects.map((o) => o.name)).toEqual(name === "Level 1" ? tutorial : []);
     },
   );
 
