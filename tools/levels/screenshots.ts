@@ -1,0 +1,41 @@
+// Screenshots of level scenes as the browser draws them, for looking at a layout while designing it:
+//   npx tsx tools/levels/screenshots.ts OUT_DIR ["Level 1" ...]
+// Builds the game, serves it on 127.0.0.1, opens each scene through the address in Debian's Chromium and writes
+// OUT_DIR/level-N.png at half the game's size (540 x 960), a few frames after the scene's start.
+
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { launchChromium } from "../../e2e/browser.ts";
+import { serveStatic } from "../../e2e/static-server.ts";
+import { LEVELS } from "./check-level.ts";
+
+const [outDir, ...asked] = process.argv.slice(2);
+if (outDir === undefined) {
+  console.error('usage: npx tsx tools/levels/screenshots.ts OUT_DIR ["Level 1" ...]');
+  process.exit(2);
+}
+const names = asked.length > 0 ? asked : LEVELS;
+await mkdir(outDir, { recursive: true });
+const distDir = await mkdtemp(join(tmpdir(), "level-shots-"));
+await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+const { url, server } = await serveStatic(distDir);
+const browser = await launchChromium();
+try {
+  for (const name of names) {
+    const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+    await page.goto(`${url}?scene=${encodeURIComponent(name)}`);
+    await page.waitForFunction((n) => window.__game?.scene()?.name === n && window.__game.scene()!.frame >= 10, name, {
+      timeout: 30_000,
+    });
+    const file = join(outDir, `${name.toLowerCase().replace(/\s+/g, "-")}.png`);
+    await writeFile(file, await page.screenshot());
+    console.log(file);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+  await rm(distDir, { recursive: true, force: true });
+}
