@@ -52,6 +52,8 @@ export interface InstanceReport {
   centreY: number;
   angle: number;
   visible: boolean;
+  /** Texts and panel buttons only: what they show. */
+  text?: string;
 }
 
 export interface Snapshot {
@@ -129,7 +131,7 @@ function snapshot(game: HeadlessGame, spec: SimSpec): Snapshot {
       for (const index of chosen) {
         const inst = list[index];
         if (!inst) continue;
-        snap.instances.push({
+        const report: InstanceReport = {
           object: inst.name,
           index,
           id: inst.id,
@@ -139,7 +141,10 @@ function snapshot(game: HeadlessGame, spec: SimSpec): Snapshot {
           centreY: inst.centreY,
           angle: inst.angle,
           visible: inst.visible,
-        });
+        };
+        const text = inst.textInput?.text ?? inst.text?.text;
+        if (text !== undefined) report.text = text;
+        snap.instances.push(report);
       }
     }
   }
