@@ -8,6 +8,7 @@ import { registerAccountRoutes } from "./account-routes.ts";
 import { registerBoardRoutes } from "./board-routes.ts";
 import type { BoardDefinition } from "./boards.ts";
 import type { Db } from "./database.ts";
+import { decodeReservedInPath } from "./static-path.ts";
 import { createStore } from "./store.ts";
 
 export interface RateLimit {
@@ -39,6 +40,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Strict schemas: no type coercion, no silently dropped fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    rewriteUrl: (request) => decodeReservedInPath(request.url ?? "/"),
   });
 
   // The API speaks JSON only: a plain-text body is refused outright (415) rather than failing its schema.

@@ -1,6 +1,9 @@
 // Small DOM helpers shared by the board view and the log-in banner. Every text goes in as text, never as markup.
 
-export const PANEL_FONT = '"Luckiest Guy", "LuckiestGuy-Regular", system-ui, sans-serif';
+import { fontFamily } from "./media-loader.ts";
+
+/** The game's own font (its one font resource, as the media loader registers it), for titles and buttons. */
+export const PANEL_FONT = `"${fontFamily(0)}", system-ui, sans-serif`;
 export const TEXT_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 export const HIGHLIGHT = "rgb(189, 16, 224)";
 

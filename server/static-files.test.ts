@@ -1,0 +1,40 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { decodeReservedInPath } from "./static-path.ts";
+import { type TestServer, tempDir, testServer } from "./test-server.ts";
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+});
+
+describe("the built game", () => {
+  it("is served at the root, file names with commas and spaces included, beside the API", async () => {
+    const dir = tempDir();
+    const game = join(dir, "dist");
+    mkdirSync(game);
+    writeFileSync(join(game, "index.html"), "<!doctype html><title>game</title>");
+    writeFileSync(join(game, "Crash,glass,metal.aac"), "sound");
+    writeFileSync(join(game, "Large Exit Button.png"), "picture");
+    server = await testServer({ staticDir: game }, dir);
+    const get = (url: string) => server!.app.inject({ method: "GET", url });
+    expect((await get("/")).body).toContain("<title>game</title>");
+    expect((await get("/Crash%2Cglass%2Cmetal.aac")).body).toBe("sound");
+    expect((await get("/Crash,glass,metal.aac")).body).toBe("sound");
+    expect((await get("/Large%20Exit%20Button.png")).body).toBe("picture");
+    expect((await get("/../boards.sqlite")).statusCode).toBe(404);
+    expect((await get("/%2E%2E/boards.sqlite")).statusCode).toBe(404);
+    expect((await get("/api/accounts/me")).json()).toEqual({ loggedIn: false, name: "" });
+  });
+
+  it.each([
+    ["/a%2Cb.aac", "/a,b.aac"],
+    ["/a%2cb%3B%40.png?x=%2C", "/a,b;@.png?x=%2C"],
+    ["/a%2Fb", "/a%2Fb"],
+    ["/%2E%2E/x", "/%2E%2E/x"],
+    ["/api/boards/a%2Cb", "/api/boards/a%2Cb"],
+  ])("decodes only the safe reserved characters of %s", (url, decoded) => {
+    expect(decodeReservedInPath(url)).toBe(decoded);
+  });
+});
