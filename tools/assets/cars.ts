@@ -22,7 +22,7 @@ export const CAR_LOOKS: Record<string, CarLook> = {
   "Audi-5-1.png": { kind: "van", paint: "#1e9e7e", length: 152, width: 82 },
   "Audi-7-1.png": { kind: "sports", paint: "#7d3cc8", length: 150, width: 74 },
   "Audi-8-1.png": { kind: "taxi", paint: "#f7c51e", length: 150, width: 76 },
-  "Audi-9-1.png": { kind: "suv", paint: "#3b4a5c", length: 150, width: 82 },
+  "Audi-9-1.png": { kind: "suv", paint: "#4d6079", length: 150, width: 82 },
 };
 
 /** The space a car is drawn in: its size during play (pixels). */

@@ -217,8 +217,8 @@ export function cheers(): Float32Array[] {
     add(roar, 0, 0.55, k === 0 ? -0.5 : 0.5);
   }
   // Voices: buzzy tones through two formant filters, each rising into a "yeah" and falling away.
-  for (let v = 0; v < 36; v++) {
-    const start = between(random, 0, 3.2);
+  for (let v = 0; v < 90; v++) {
+    const start = between(random, 0, 3.4) ** 1.15;
     const dur = between(random, 0.5, 1.6);
     const base = between(random, 140, 420);
     const voice = buffer(dur);
@@ -234,7 +234,7 @@ export function cheers(): Float32Array[] {
     const f2 = filter(voice, "bandpass", between(random, 1100, 1800), 5);
     for (let i = 0; i < f1.length; i++) f1[i]! += f2[i]! * 0.6;
     shape(f1, (t) => Math.sin(Math.min(1, t / dur) * Math.PI) ** 1.5);
-    add(f1, seconds(start), between(random, 0.25, 0.6) * swell(start), between(random, -0.9, 0.9));
+    add(f1, seconds(start), between(random, 0.15, 0.4) * swell(start), between(random, -0.9, 0.9));
   }
   // Applause: thousands of short claps, densest while the cheer is at its height.
   for (let c = 0; c < 900; c++) {
