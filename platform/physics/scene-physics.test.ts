@@ -243,3 +243,20 @@ describe("a level without a lot", () => {
     expect(car.centreX).toBeCloseTo(start.x, 6);
   });
 });
+
+describe("the stored levels at rest", () => {
+  it.each(["Level 2", "Level 3", "Level 4"])(
+    "%s: no body moves and no contact begins without a touch",
+    async (name) => {
+      const game = await levelWithPhysics(name);
+      const placed = game.instances().map((i) => [i.x, i.y, i.angle]);
+      const began: number[] = [];
+      for (let f = 0; f < 90; f++) {
+        game.step();
+        began.push(physicsOf(game.scene).world.contactsBegan().length);
+      }
+      expect(began.every((n) => n === 0)).toBe(true);
+      expect(game.instances().map((i) => [i.x, i.y, i.angle])).toEqual(placed);
+    },
+  );
+});
