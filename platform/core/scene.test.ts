@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryServices } from "../services/memory-services.ts";
 import { Runtime } from "./runtime.ts";
 import type { Scene, SceneEvents } from "./scene.ts";
-import { at, fixtureProject, sceneDef } from "./test-fixture.ts";
+import { at, fixtureProject, sceneDef, spriteKind } from "./test-fixture.ts";
 
 function runtimeWith(
   events: Record<string, SceneEvents>,
@@ -153,5 +153,53 @@ describe("time", () => {
     const a = draws();
     expect(a).toEqual(draws());
     expect(new Set(a)).toEqual(new Set([1, 2, 3]));
+  });
+});
+
+describe("the physics port", () => {
+  it("makes a body per instance with a PhysicsBody, removes it on deletion, and advances before the events", () => {
+    const log: string[] = [];
+    const body = spriteKind("Body", { behaviours: ["PhysicsBody"] });
+    const scenes = [
+      sceneDef("P", [at("Body", 0, 0), at("Box", 0, 0)], {
+        physics: { gravityX: 0, gravityY: 0, scaleX: 100, scaleY: 100 },
+      }),
+      sceneDef("Q"),
+    ];
+    const rt = new Runtime({
+      project: fixtureProject(scenes, [body]),
+      services: createMemoryServices(),
+      physics: (settings) => ({
+        timeScale: 1,
+        addBody: (i) => log.push(`add ${i.name} ${settings.scaleX}`),
+        removeBody: (i) => log.push(`remove ${i.name}`),
+        advance: (dt) => log.push(`advance ${dt}`),
+        dispose: () => log.push("dispose"),
+      }),
+      events: {
+        P: (s) => {
+          log.push(`events ${s.frame}`);
+          if (s.frame === 2) {
+            s.delete(s.first("Body")!);
+            s.delete(s.first("Box")!);
+            s.create("Body", 1, 1);
+            s.changeScene("Q");
+          }
+        },
+      },
+    });
+    rt.start("P");
+    rt.step(0.01);
+    rt.step(0.2);
+    expect(log).toEqual([
+      "add Body 100",
+      "events 1",
+      "advance 0.05",
+      "events 2",
+      "remove Body",
+      "add Body 100",
+      "dispose",
+    ]);
+    expect(rt.scene.physics).toBeNull();
   });
 });
