@@ -34,6 +34,9 @@ export class ApiError extends Error {
   }
 }
 
+/** Characters of a typed name sent with a save, far more than the server keeps. */
+const SENT_NAME_MAX = 200;
+
 /** How long a request may take before it counts as failed, in milliseconds, unless the caller gives another. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -71,7 +74,8 @@ export class LeaderboardApi {
 
   /** Saves a score under `name`, or as the logged-in player when `name` is undefined. */
   async save(board: string, score: number, name?: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<BoardEntry> {
-    const body = name === undefined ? { score } : { score, name };
+    // The server cleans and shortens the name; cutting it first keeps a pasted essay from failing the save.
+    const body = name === undefined ? { score } : { score, name: Array.from(name).slice(0, SENT_NAME_MAX).join("") };
     const answer = await this.request("POST", `/api/boards/${encodeURIComponent(board)}/entries`, body, timeoutMs);
     const entry = isRecord(answer) ? entryOf(answer.entry) : undefined;
     if (!entry) throw new ApiError(0, "The leaderboard answered something unexpected");

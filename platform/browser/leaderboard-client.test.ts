@@ -59,7 +59,7 @@ describe("saving to a board", () => {
     const shown: unknown[] = [];
     const boards = new HttpLeaderboards(new LeaderboardApi(base), { show: (...args) => shown.push(args) });
     expect(stateOf(boards, TIMES)).toEqual([false, false, false]);
-    boards.saveAsNamed(TIMES, 83.456, "  Ann ");
+    boards.saveAsNamed(TIMES, 83.456, `  Ann ${"🚗".repeat(3000)}`);
     boards.saveAsNamed(COINS, 42, "  Ann ");
     expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
     await until(() => !boards.isSaving(TIMES) && !boards.isSaving(COINS));
@@ -70,7 +70,7 @@ describe("saving to a board", () => {
     const [board, loader, entryId] = shown[0] as [string, boolean, number];
     expect([board, loader]).toEqual([TIMES, true]);
     const page = await new LeaderboardApi(base).read(TIMES, { entry: entryId });
-    expect(page.entries[0]).toMatchObject({ id: entryId, name: "Ann", score: 83.456, own: true });
+    expect(page.entries[0]).toMatchObject({ id: entryId, name: `Ann ${"🚗".repeat(20)}`, score: 83.456, own: true });
   });
 
   it.each<[string, (b: HttpLeaderboards) => void]>([
