@@ -17,7 +17,14 @@ declare module "vitest" {
 /** Builds the game once into a fresh folder and serves it for every browser test file. */
 export default async function setup(project: TestProject) {
   const outDir = await mkdtemp(join(tmpdir(), "game-e2e-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV "test", which would make Vite build a development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const { url, server } = await serveStatic(outDir);
   project.provide("gameUrl", url);
   project.provide("distDir", outDir);

@@ -1,6 +1,7 @@
 import { projectFromData } from "../core/project-from-data.ts";
 import { Runtime } from "../core/runtime.ts";
 import type { ProjectData } from "../data/project-data.ts";
+import { createPhysicsWorld } from "../physics/scene-physics.ts";
 import { browserServices } from "./browser-services.ts";
 import type { HowlerSound } from "./howler-sound.ts";
 import type { HttpLeaderboardServices } from "./leaderboard-services.ts";
@@ -16,5 +17,6 @@ export function makeRuntime(
     project: projectFromData(data),
     services: browserServices(options),
     events: sceneEvents,
+    physics: createPhysicsWorld,
   });
 }
