@@ -83,6 +83,14 @@ export class Instance {
     this.variables = new Variables(kind.variables);
     const text = kind.text ?? kind.panel?.label;
     if (text) this.text = { text: text.text, size: text.size, color: text.color, alignment: text.alignment };
+    if (kind.type === "text" && text && this.width === 0 && this.height === 0) {
+      // A text's drawn size depends on its font, which the headless core never measures: without a size of its
+      // own, its box is estimated so that hit tests on it still mean something (0.6 of the character size per
+      // character, 1.2 per line, pixels).
+      const lines = text.text.split("\n");
+      this.width = 0.6 * text.size * Math.max(...lines.map((l) => l.length));
+      this.height = 1.2 * text.size * lines.length;
+    }
   }
 
   /** The object's name. */

@@ -203,3 +203,21 @@ describe("the physics port", () => {
     expect(rt.scene.physics).toBeNull();
   });
 });
+
+it("gives a text placed without a size of its own an estimated box", () => {
+  const text = {
+    ...spriteKind("Label"),
+    type: "text" as const,
+    animations: [],
+    defaultWidth: 0,
+    defaultHeight: 0,
+    text: { text: "Play\nNow!!", font: "", size: 50, color: "255;255;255", alignment: "left" },
+  };
+  const rt = new Runtime({
+    project: fixtureProject([sceneDef("T", [at("Label", 0, 0)])], [text]),
+    services: createMemoryServices(),
+  });
+  rt.start("T");
+  const label = rt.scene.first("Label")!;
+  expect([label.width, label.height]).toEqual([150, 120]);
+});
