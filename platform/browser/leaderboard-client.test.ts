@@ -148,6 +148,16 @@ describe("player accounts", () => {
     await until(() => !accounts.isLoggedIn());
     expect(accounts.userName()).toBe("");
     accounts.stop();
+
+    // A log-in that ran out is noticed by the save as the player that it fails.
+    await api.login("speedy sam", "password-1");
+    await accounts.refresh();
+    await api.logout();
+    const noticed = { count: 0 };
+    const late = new HttpLeaderboards(api, undefined, undefined, () => noticed.count++);
+    late.saveAsPlayer(TIMES, 71);
+    await until(() => !late.isSaving(TIMES));
+    expect([late.hasErrored(TIMES), noticed.count]).toEqual([true, 1]);
   });
 
   it("keeps the last known state while the server cannot be reached", async () => {

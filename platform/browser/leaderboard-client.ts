@@ -1,7 +1,7 @@
 // The leaderboards and player accounts of the game, over the leaderboard server's API. Every request runs in the
 // background; the game sees only the state kept here, which it polls once a frame.
 import type { AccountService, LeaderboardService } from "../services/services.ts";
-import type { AccountState, LeaderboardApi } from "./leaderboard-api.ts";
+import { type AccountState, ApiError, type LeaderboardApi } from "./leaderboard-api.ts";
 
 /** A save not answered within this time reports errored, in milliseconds. */
 export const SAVE_TIMEOUT_MS = 10_000;
@@ -30,6 +30,8 @@ export class HttpLeaderboards implements LeaderboardService {
     private readonly api: LeaderboardApi,
     private readonly viewer?: BoardViewer,
     private readonly saveTimeoutMs = SAVE_TIMEOUT_MS,
+    /** Hears that the server knows no log-in for a save as the player (the session ran out). */
+    private readonly onNotLoggedIn?: () => void,
   ) {}
 
   saveAsPlayer(board: string, score: number): void {
@@ -81,7 +83,10 @@ export class HttpLeaderboards implements LeaderboardService {
     const timer = setTimeout(() => finish(undefined), this.saveTimeoutMs);
     this.api.save(board, score, name, this.saveTimeoutMs).then(
       (entry) => finish(entry.id),
-      () => finish(undefined),
+      (err: unknown) => {
+        finish(undefined);
+        if (err instanceof ApiError && err.status === 401) this.onNotLoggedIn?.();
+      },
     );
   }
 }

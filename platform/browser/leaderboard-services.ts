@@ -29,7 +29,7 @@ export function createHttpLeaderboards(host: HTMLElement, baseUrl = ""): HttpLea
     (state) => accounts.update(state),
   );
   accounts = new HttpAccounts(api, banner);
-  const leaderboards = new HttpLeaderboards(api, view);
+  const leaderboards = new HttpLeaderboards(api, view, undefined, () => void accounts.refresh());
   return {
     leaderboards,
     accounts,
