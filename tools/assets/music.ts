@@ -219,9 +219,9 @@ export function music(): Float32Array[] {
       const strings = down ? CHORDS[chord]! : [...CHORDS[chord]!].reverse();
       const at = bar * BAR + beat * BEAT + between(random, -0.006, 0.006);
       strings.forEach((note, k) => {
-        const tone = pluck(random, midiHz(note), 1.2, down ? 0.55 : 0.4, 0.9);
+        const tone = pluck(random, midiHz(note), 1.4, down ? 0.6 : 0.45, 1.4);
         if (isLast) damp(tone, (LAST_MUTE - beat) * BEAT);
-        mixInto(uke, tone, seconds(at + k * 0.011), (strength * between(random, 0.85, 1)) / 4);
+        mixInto(uke, tone, seconds(at + k * 0.011), strength * between(random, 0.6, 0.7));
       });
     }
     chords.forEach((chord, half) => {
@@ -251,7 +251,7 @@ export function music(): Float32Array[] {
   MELODY.forEach((notes, bar) => {
     for (const [note, beat, length] of notes) {
       const tone = whistleNote(random, midiHz(note), length * BEAT);
-      mixInto(whistle, tone, seconds(bar * BAR + beat * BEAT), 0.32);
+      mixInto(whistle, tone, seconds(bar * BAR + beat * BEAT), 0.3);
     }
   });
   filter(uke, "lowpass", 5500);

@@ -52,34 +52,42 @@ export function partialTone(
   return fadeEdges(out, 0, Math.min(0.01, duration / 4));
 }
 
-/** Karplus-Strong plucked string: a burst of noise circulating in a damped delay line. */
+/**
+ * Karplus-Strong plucked string: a burst of noise circulating in a delay line whose averaging filter
+ * dulls it a little on every trip. An allpass supplies the fraction of a sample that the delay line
+ * cannot, so the string is in tune. `brightness` (0..1) is how much raw noise the pluck keeps;
+ * `decay` is the time in seconds over which the string falls by 60 dB.
+ */
 export function pluck(random: Random, hz: number, duration: number, brightness: number, decay: number): Float32Array {
   const out = buffer(duration);
+  // The averaging filter delays by half a sample and the allpass by `frac`; the line holds the rest.
   const period = SR / hz;
-  const n = Math.floor(period);
-  const frac = period - n;
-  const line = new Float32Array(n + 2);
-  // Soften the excitation: brighter plucks keep more of the raw noise.
-  let prev = 0;
-  for (let i = 0; i < line.length; i++) {
-    const white = random() * 2 - 1;
-    prev = prev + (white - prev) * brightness;
-    line[i] = prev;
+  const n = Math.max(2, Math.floor(period - 0.6));
+  const frac = period - 0.5 - n;
+  const c = (1 - frac) / (1 + frac);
+  const line = new Float32Array(n);
+  let soft = 0;
+  for (let i = 0; i < n; i++) {
+    soft += (random() * 2 - 1 - soft) * brightness;
+    line[i] = soft;
   }
-  // Loss per round trip so the string falls by 60 dB over `decay` seconds.
+  const mean = line.reduce((sum, v) => sum + v, 0) / n;
+  for (let i = 0; i < n; i++) line[i]! -= mean;
   const loss = 10 ** (-3 / (decay * hz));
-  let idx = 0;
-  let last = 0;
+  let pos = 0;
+  let previous = 0;
+  let apIn = 0;
+  let apOut = 0;
   for (let i = 0; i < out.length; i++) {
-    const a = line[idx % line.length]!;
-    const b = line[(idx + 1) % line.length]!;
-    const v = a + (b - a) * frac;
-    const filtered = (v + last) * 0.5 * loss;
-    last = v;
-    line[idx % line.length] = filtered;
-    out[i] = v;
-    idx++;
-    if (idx >= n) idx = 0;
+    const x = line[pos]!;
+    out[i] = x;
+    const averaged = (x + previous) * 0.5 * loss;
+    previous = x;
+    const y = c * averaged + apIn - c * apOut;
+    apIn = averaged;
+    apOut = y;
+    line[pos] = y;
+    pos = (pos + 1) % n;
   }
   return out;
 }
