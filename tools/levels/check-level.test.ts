@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { loadProjectDataFromDir } from "../../platform/data/node-reader.ts";
 import type { InstancePlacement, SceneLayout } from "../../platform/data/types.ts";
-import { checkLayout, checkLevel, STORED_LEVELS } from "./check-level.ts";
+import { checkLayout, checkLevel, LEVELS } from "./check-level.ts";
 
 const data = await loadProjectDataFromDir();
-const reports = STORED_LEVELS.map((name) => checkLevel(data, name));
+const reports = LEVELS.map((name) => checkLevel(data, name));
 
-describe("the stored levels", () => {
+describe("the nine levels", () => {
   it.each(reports.map((r) => [r.name, r] as const))(
     "%s follows the scheme, starts clear and can be cleared",
     (_, r) => {
@@ -17,12 +17,68 @@ describe("the stored levels", () => {
   );
 
   it("keeps the stored levels' figures", () => {
-    const figures = reports.map((r) => [r.figures.cars, r.figures.freeAtStart, r.solution.rounds]);
+    const figures = reports.slice(1, 4).map((r) => [r.figures.cars, r.figures.freeAtStart, r.solution.rounds]);
     expect(figures).toEqual([
       [10, 6, [6, 2, 1, 1]],
       [18, 9, [9, 4, 4, 1]],
       [29, 11, [11, 4, 4, 4, 3, 3]],
     ]);
+  });
+
+  it("gets harder from Level 1 to Level 9", () => {
+    const difficulty = reports.map((r) => r.figures.difficulty);
+    for (let i = 1; i < difficulty.length; i++) expect(difficulty[i]).toBeGreaterThan(difficulty[i - 1]!);
+    const rounds = reports.map((r) => r.figures.rounds);
+    for (let i = 1; i < rounds.length; i++) expect(rounds[i]).toBeGreaterThanOrEqual(rounds[i - 1]!);
+    // From Level 4 on: more cars, and fewer pixels of open border.
+    const later = reports.slice(3);
+    for (let i = 1; i < later.length; i++) {
+      expect(later[i]!.figures.cars).toBeGreaterThanOrEqual(later[i - 1]!.figures.cars);
+      expect(later[i]!.figures.openBorder).toBeLessThan(later[i - 1]!.figures.openBorder);
+    }
+  });
+
+  it("opens with a tutorial whose cars each leave in one pull, across all four edges", () => {
+    const r = reports[0]!;
+    expect(r.figures.cars).toBeGreaterThanOrEqual(4);
+    expect(r.figures.cars).toBeLessThanOrEqual(6);
+    expect(r.figures.freeAtStart).toBe(r.figures.cars);
+    expect(new Set(r.solution.order.map((d) => d.edge))).toEqual(new Set(["top", "right", "bottom", "left"]));
+  });
+
+  it("points the tutorial's arrows where Level 1's cars go", () => {
+    const layout = data.scene("Level 1")!;
+    const arrows = {
+      UpArrow: ["top", 270],
+      RightArrow: ["right", 0],
+      DownArrow: ["bottom", 90],
+      LeftArrow: ["left", 180],
+    };
+    for (const name of ["Tutorial_Text", ...Object.keys(arrows)]) {
+      const own = layout.objects.find((o) => o.name === name);
+      expect(
+        own?.behaviors.map((b) => b.type),
+        name,
+      ).toEqual(expect.arrayContaining(["Tween", "Opacity"]));
+    }
+    const text = layout.objects.find((o) => o.name === "Tutorial_Text");
+    expect(text?.type === "Text" && text.string.length > 0).toBe(true);
+    const leaving = reports[0]!.solution.order.map((d) => ({ edge: d.edge, car: layout.instances[d.index]! }));
+    for (const [name, [edge, angle]] of Object.entries(arrows)) {
+      const placed = layout.instances.filter((p) => p.name === name);
+      expect(placed.length, name).toBeGreaterThan(0);
+      for (const arrow of placed) {
+        expect(arrow.angle).toBe(angle);
+        // In line with a car that leaves across that edge: the arrow's centre on the car's axis.
+        const centre = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+        const inLine = leaving.some(
+          ({ edge: e, car }) =>
+            e === edge &&
+            (edge === "top" || edge === "bottom" ? car.x === centre.x : Math.abs(car.y - 128 / 112 - centre.y) < 1e-3),
+        );
+        expect(inLine, `${name} at (${centre.x}, ${centre.y})`).toBe(true);
+      }
+    }
   });
 });
 
