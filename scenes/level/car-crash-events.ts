@@ -1,0 +1,43 @@
+import type { Scene } from "../../platform/core/scene.ts";
+import { CarState } from "./level-state.ts";
+
+const METAL_HIT = "Metal_Sheets_Sledgehammer_Hit_02.aac";
+const LONG_CRASH =
+  "PaverTV,side,CRTTV,concretepaver,drop,impact,obliterate,glass,plastic,metal,shatter,crush,contained,dense.aac";
+const METAL_HIT_CHANNEL = 100;
+const LONG_CRASH_CHANNEL = 101;
+/** Out of 100: how often a crash adds the long sound. */
+const LONG_CRASH_CHANCE = 20;
+/** Z order that puts the dust above everything the layouts place on the base layer (100 at most). */
+const DUST_Z_ORDER = 200;
+
+/**
+ * Parked cars whose bodies began to touch each other or an obstacle crash: all of them shake, one dust puff rises at
+ * their centre and a metal hit sounds, with one chance in five of a longer crash. Contacts that begin on consecutive
+ * frames make one crash, on the first.
+ */
+export function CarCrashEvents(scene: Scene): void {
+  const parked = scene.all("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
+  if (parked.length === 0) return;
+  const obstacles = scene.all("Obstacle");
+  const crashed = contactBeganTest(scene, [...parked, ...obstacles]);
+  if (crashed.size === 0) return;
+  if (!scene.edgeTrigger("car-crash")) return;
+
+  const cars = parked.filter((car) => crashed.has(car));
+  const pieces = obstacles.filter((piece) => crashed.has(piece));
+  for (const inst of [...cars, ...pieces]) startCrashShake(scene, inst, 0.5, 10, 10, 0, 0, 0.1, false);
+  const centre = centreOfObjects([...cars, ...pieces]);
+  const dust = scene.create("CollisionDust", centre.x, centre.y, "");
+  dust.zOrder = DUST_Z_ORDER;
+  // The draws always come in this order: the hit's pitch, the chance, then the long sound's pitch.
+  const sound = scene.services.sound;
+  sound.playOnChannel(METAL_HIT_CHANNEL, METAL_HIT, { loop: false, volume: 50, pitch: scene.random.real(0.9, 1.1) });
+  if (scene.random.integer(1, 100) <= LONG_CRASH_CHANCE) {
+    sound.playOnChannel(LONG_CRASH_CHANNEL, LONG_CRASH, {
+      loop: false,
+      volume: 50,
+      pitch: scene.random.real(0.9, 1.1),
+    });
+  }
+}

@@ -1,0 +1,41 @@
+// Names of the variables through which a level's event groups speak to each other.
+
+/** Scene variables of a level; every one reads 0 or false when the level starts. */
+export const LevelSceneState = {
+  /** Pixels per second along a road strip (upwards 1.5 times this). */
+  DrivingSpeed: "DrivingSpeed",
+  /** Degrees per second toward a road strip's direction. */
+  RotationSpeed: "RotationSpeed",
+  /** Scratch of the joint set-up: the identifier of the joint just made. */
+  JointID: "JointID",
+  Paused: "Paused",
+  LevelCompleted: "LevelCompleted",
+  TimerStarted: "TimerStarted",
+} as const;
+
+/** Variables of one `Car` instance. */
+export const CarState = {
+  /** "Right", "Down", "Left" or "Up"; unset until a road strip first gives the car a direction. */
+  DirectionToDrive: "DirectionToDrive",
+  /** True from the car's launch on. */
+  StartDriving: "StartDriving",
+  /** The car's sliding joint to the lot. */
+  JointID: "JointID",
+} as const;
+
+/** Global variables that carry a run from scene to scene. */
+export const GameGlobals = {
+  CurrentLevel: "CurrentLevel",
+  Score: "Score",
+  SpeedrunEnabled: "SpeedrunEnabled",
+  SpeedrunTime: "SpeedrunTime",
+} as const;
+
+/** The level's values: 700 pixels per second, 500 degrees per second. */
+export const LEVEL_DRIVING_SPEED = 700;
+export const LEVEL_ROTATION_SPEED = 500;
+
+/** A whole number as the game shows it: decimal digits, no decimal point. */
+export function numberToText(value: number): string {
+  return String(value);
+}
