@@ -1,4 +1,6 @@
+import { startShake } from "../../platform/behaviours/shake.ts";
 import type { Scene } from "../../platform/core/scene.ts";
+import { centreOfObjects } from "../../platform/geometry/motion.ts";
 import { CarState } from "./level-state.ts";
 
 const METAL_HIT = "Metal_Sheets_Sledgehammer_Hit_02.aac";
@@ -10,6 +12,16 @@ const LONG_CRASH_CHANNEL = 101;
 const LONG_CRASH_CHANCE = 20;
 /** Z order that puts the dust above everything the layouts place on the base layer (100 at most). */
 const DUST_Z_ORDER = 200;
+/** Half a second of shaking by up to 10 pixels each way, a new displacement every 0.1 s, no turn, no growth. */
+const CRASH_SHAKE = {
+  duration: 0.5,
+  amplitudeX: 10,
+  amplitudeY: 10,
+  amplitudeAngle: 0,
+  amplitudeScale: 0,
+  interval: 0.1,
+  untilStopped: false,
+} as const;
 
 /**
  * Parked cars whose bodies began to touch each other or an obstacle crash: all of them shake, one dust puff rises at
@@ -26,7 +38,7 @@ export function CarCrashEvents(scene: Scene): void {
 
   const cars = parked.filter((car) => crashed.has(car));
   const pieces = obstacles.filter((piece) => crashed.has(piece));
-  for (const inst of [...cars, ...pieces]) startCrashShake(scene, inst, 0.5, 10, 10, 0, 0, 0.1, false);
+  for (const inst of [...cars, ...pieces]) startShake(scene, inst, CRASH_SHAKE);
   const centre = centreOfObjects([...cars, ...pieces]);
   const dust = scene.create("CollisionDust", centre.x, centre.y, "");
   dust.zOrder = DUST_Z_ORDER;

@@ -1,5 +1,7 @@
 import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
+import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
+import { isOnScreen, rotateToward } from "../../platform/geometry/motion.ts";
 import { CarState, LevelSceneState } from "./level-state.ts";
 
 /** The factor on `DrivingSpeed` up the exit strip in a level. */
@@ -38,8 +40,8 @@ const ROWS: readonly Row[] = [
  */
 export function RoadStripDriving(scene: Scene, cars: readonly Instance[], touching: boolean, upFactor: number): void {
   for (const row of ROWS) {
-    let on = hitboxOverlapTest(scene, cars, row.strip, { negated: false, touching });
-    for (const neighbour of row.neighbours) on = hitboxOverlapTest(scene, on, neighbour, { negated: true, touching });
+    let on = hitboxOverlapTest(cars, scene.all(row.strip), { touching });
+    for (const neighbour of row.neighbours) on = hitboxOverlapTest(on, scene.all(neighbour), { touching, negate: true });
     for (const car of on) car.variables.set(CarState.DirectionToDrive, row.direction);
   }
   const rotationSpeed = () => scene.variables.num(LevelSceneState.RotationSpeed);
@@ -75,7 +77,7 @@ export function RoadStripDriving(scene: Scene, cars: readonly Instance[], touchi
  * frame that found none, shared by every car found.
  */
 function removeCarsOffScreen(scene: Scene, driving: readonly Instance[]): void {
-  const gone = driving.filter((car) => !onScreenTest(scene, car, 0));
+  const gone = driving.filter((car) => !isOnScreen(scene, car, 0));
   if (gone.length === 0) return;
   if (scene.edgeTrigger("car-exit-sound")) {
     scene.services.sound.play("Menu Confirm.aac", { loop: false, volume: 25, pitch: scene.random.real(0.9, 1.1) });

@@ -1,4 +1,6 @@
+import { startTween } from "../../platform/behaviours/tween.ts";
 import type { Scene } from "../../platform/core/scene.ts";
+import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
 import { CarCrashEvents } from "./car-crash-events.ts";
 import { CarDrivingEvents } from "./car-driving-events.ts";
 import { CarState, GameGlobals, LevelSceneState } from "./level-state.ts";
@@ -51,7 +53,7 @@ const COIN_SCALE = 0.75;
 export function CarLaunchEvents(scene: Scene): void {
   const parked = scene.all("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
   if (parked.length === 0) return;
-  const launched = hitboxOverlapTest(scene, parked, "ParkingLot", { negated: true, touching: true });
+  const launched = hitboxOverlapTest(parked, scene.all("ParkingLot"), { touching: true, negate: true });
   if (launched.length === 0) return;
   for (const car of launched) car.variables.set(CarState.StartDriving, true);
   for (const car of launched) car.setBehaviourOn("PhysicsDrag", false);
@@ -60,14 +62,7 @@ export function CarLaunchEvents(scene: Scene): void {
   const first = launched[0]!;
   const coin = scene.create("Coin", first.centreX, first.centreY - first.height / 2, "");
   coin.scale = COIN_SCALE;
-  startTween(coin, {
-    id: "CoinGoUp",
-    property: "y",
-    to: coin.y - COIN_RISE,
-    easing: "easeOutCubic",
-    duration: 1,
-    deleteAtEnd: true,
-  });
+  startTween(coin, "CoinGoUp", "y", coin.y - COIN_RISE, "easeOutCubic", 1, true);
   scene.services.sound.play("Coin.wav", { loop: false, volume: 50, pitch: 1 });
   scene.globals.add(GameGlobals.Score, 1);
   setScoreTexts(scene);

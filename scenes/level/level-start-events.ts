@@ -1,3 +1,4 @@
+import { randomLook } from "../../platform/behaviours/animation.ts";
 import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { CarJointSetupEvents } from "./car-handling-events.ts";
@@ -20,7 +21,7 @@ export function LevelStartEvents(scene: Scene): void {
     scene.createExternalLayout("Shared UI", 0, 0);
     CarJointSetupEvents(scene);
     if (scene.globals.num(GameGlobals.CurrentLevel) === 0) scene.globals.set(GameGlobals.CurrentLevel, 1);
-    for (const car of scene.all("Car")) randomCarLook(scene, car);
+    for (const car of scene.all("Car")) randomLook(scene, car);
     scene.variables.set(LevelSceneState.DrivingSpeed, LEVEL_DRIVING_SPEED);
     scene.variables.set(LevelSceneState.RotationSpeed, LEVEL_ROTATION_SPEED);
     const level = `Level ${numberToText(scene.globals.num(GameGlobals.CurrentLevel))}`;
