@@ -1,10 +1,11 @@
 import { startShake } from "../../platform/behaviours/shake.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { centreOfObjects } from "../../platform/geometry/motion.ts";
+import { contactBeganTest } from "../../platform/physics/scene-physics.ts";
 import { CarState } from "./level-state.ts";
 
-const METAL_HIT = "Metal_Sheets_Sledgehammer_Hit_02.aac";
-const LONG_CRASH =
+export const METAL_HIT = "Metal_Sheets_Sledgehammer_Hit_02.aac";
+export const LONG_CRASH =
   "PaverTV,side,CRTTV,concretepaver,drop,impact,obliterate,glass,plastic,metal,shatter,crush,contained,dense.aac";
 const METAL_HIT_CHANNEL = 100;
 const LONG_CRASH_CHANNEL = 101;
@@ -32,7 +33,7 @@ export function CarCrashEvents(scene: Scene): void {
   const parked = scene.all("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
   if (parked.length === 0) return;
   const obstacles = scene.all("Obstacle");
-  const crashed = contactBeganTest(scene, [...parked, ...obstacles]);
+  const crashed = new Set(contactBeganTest(scene, [...parked, ...obstacles]));
   if (crashed.size === 0) return;
   if (!scene.edgeTrigger("car-crash")) return;
 

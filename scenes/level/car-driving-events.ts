@@ -1,7 +1,8 @@
 import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
-import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
 import { isOnScreen, rotateToward } from "../../platform/geometry/motion.ts";
+import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
+import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarState, LevelSceneState } from "./level-state.ts";
 
 /** The factor on `DrivingSpeed` up the exit strip in a level. */
@@ -41,7 +42,8 @@ const ROWS: readonly Row[] = [
 export function RoadStripDriving(scene: Scene, cars: readonly Instance[], touching: boolean, upFactor: number): void {
   for (const row of ROWS) {
     let on = hitboxOverlapTest(cars, scene.all(row.strip), { touching });
-    for (const neighbour of row.neighbours) on = hitboxOverlapTest(on, scene.all(neighbour), { touching, negate: true });
+    for (const neighbour of row.neighbours)
+      on = hitboxOverlapTest(on, scene.all(neighbour), { touching, negate: true });
     for (const car of on) car.variables.set(CarState.DirectionToDrive, row.direction);
   }
   const rotationSpeed = () => scene.variables.num(LevelSceneState.RotationSpeed);

@@ -1,10 +1,11 @@
 import { startTween } from "../../platform/behaviours/tween.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
+import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarCrashEvents } from "./car-crash-events.ts";
 import { CarDrivingEvents } from "./car-driving-events.ts";
-import { CarState, GameGlobals, LevelSceneState } from "./level-state.ts";
 import { setScoreTexts } from "./level-start-events.ts";
+import { CarState, GameGlobals, LevelSceneState } from "./level-state.ts";
 
 /** The cars of a level, every frame, paused or not: launch, then driving, then crashes. */
 export function CarHandlingEvents(scene: Scene): void {

@@ -1,13 +1,13 @@
 import type { SceneEventsMap } from "../../platform/core/runtime.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { CarHandlingEvents } from "./car-handling-events.ts";
-import { LevelStartEvents } from "./level-start-events.ts";
 import {
   LevelCompletionEvents,
   PauseMenuEvents,
   SpeedrunTimerEvents,
   TutorialEvents,
 } from "./level-progress-events.ts";
+import { LevelStartEvents } from "./level-start-events.ts";
 
 /** The number of puzzle levels; "Level 10" is the end screen, with a frame of its own. */
 export const LEVEL_COUNT = 9;

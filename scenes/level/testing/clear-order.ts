@@ -59,7 +59,13 @@ function carBody(car: PlacedThing): Box {
 }
 
 function obstacleBody(piece: PlacedThing): Box {
-  return boxAround(piece.x + piece.width / 2, piece.y + piece.height / 2, OBSTACLE_BODY_WIDTH, piece.height, piece.angle);
+  return boxAround(
+    piece.x + piece.width / 2,
+    piece.y + piece.height / 2,
+    OBSTACLE_BODY_WIDTH,
+    piece.height,
+    piece.angle,
+  );
 }
 
 /** The unit step of a car's way out, in screen pixels. */
