@@ -195,7 +195,7 @@ describe("parseProjectData", () => {
       "a shared placement on a layer the levels lack",
       () =>
         edit("layouts/shared-ui.json", (j) =>
-          j.instances.push({
+          j.instances.unshift({
             ...JSON.parse(real["layouts/level-2.json"]!).instances[0],
             name: "Score_Text",
             layer: "HUD",
