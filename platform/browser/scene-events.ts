@@ -1,5 +1,6 @@
+import { sceneEvents as gameSceneEvents } from "../../scenes/index.ts";
 import type { SceneEventsMap } from "../core/runtime.ts";
 import { standInTitleEvents } from "./stand-in-title.ts";
 
 /** The root list of every scene of the game, by scene name. */
-export const sceneEvents: SceneEventsMap = { ...standInTitleEvents };
+export const sceneEvents: SceneEventsMap = { ...standInTitleEvents, ...gameSceneEvents };

@@ -1,0 +1,5 @@
+import type { SceneEventsMap } from "../platform/core/runtime.ts";
+import { levelSceneEvents } from "./level/level-scene-frame.ts";
+
+/** The root list of every scene that has events of its own, by scene name. */
+export const sceneEvents: SceneEventsMap = { ...levelSceneEvents };
