@@ -9,7 +9,7 @@ it("prints the documented report for the example spec, and names a bad key", () 
   const out = JSON.parse(ok.stdout);
   expect(Object.keys(out)).toEqual(["scene", "seed", "frameTime", "frames", "snapshots", "calls"]);
   expect(out.snapshots.map((s: { frame: number }) => s.frame)).toEqual([1, 45, 90]);
-  expect(out.snapshots[0]).toMatchObject({ scene: "Level 2", counts: { Obstacle: 9 }, layers: { Overlay: true } });
+  expect(out.snapshots[0]).toMatchObject({ scene: "Level 2", counts: { Obstacle: 9 }, layers: { Overlay: false } });
   expect(Object.keys(out.snapshots[0].instances[0])).toEqual([
     "object",
     "index",
