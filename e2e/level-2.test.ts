@@ -43,10 +43,13 @@ describe('"Level 2" started through the address', () => {
     const { page } = game;
     const shot = await pixels(page);
     const dark = (p: number[]) => p[0]! + p[1]! + p[2]! < 30;
-    // Lot (x 160..928, y 768..1216) and the road below it (y 1216..1376) are drawn; above the top road is background.
+    // Lot (x 160..928, y 768..1216) and the road below it (y 1216..1376) are drawn; above the top road is the shared
+    // layout's grass.
     expect(dark(shot.at(544, 1100))).toBe(false);
     expect(dark(shot.at(544, 1300))).toBe(false);
-    expect(dark(shot.at(544, 300))).toBe(true);
+    const [r, g, b] = shot.at(544, 400);
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
 
     // Each car's place changes when the cars are hidden: every car is drawn where the scene has it.
     const cars = (await page.evaluate(() => window.__game!.scene()!)).instances.filter((i) => i.name === "Car");
