@@ -27,8 +27,8 @@ export interface AppOptions {
   loginLimit: RateLimit;
   /** Whether the session cookie is marked Secure; "auto" marks it on HTTPS requests only. */
   secureCookies: boolean | "auto";
-  /** Log requests (never bodies) to standard output. */
-  logRequests?: boolean;
+  /** What goes to standard output: "info" logs every request (never a body), "error" only failures. */
+  logLevel?: "info" | "error" | "silent";
 }
 
 /** Largest request body accepted, in bytes: every request of the API fits in a few hundred. */
@@ -36,7 +36,7 @@ export const BODY_LIMIT_BYTES = 4096;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logRequests ? { level: "info" } : false,
+    logger: { level: options.logLevel ?? "error" },
     bodyLimit: BODY_LIMIT_BYTES,
     // Strict schemas: no type coercion, no silently dropped fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

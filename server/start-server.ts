@@ -21,7 +21,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     saveLimit: { max: config.savesPerMinute, windowMs: MINUTE_MS },
     loginLimit: { max: config.loginsPerMinute, windowMs: MINUTE_MS },
     secureCookies: config.secureCookies,
-    logRequests: config.logRequests,
+    logLevel: config.logRequests ? "info" : "error",
   });
   try {
     await app.listen({ host: config.host, port: config.port });

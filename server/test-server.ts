@@ -31,6 +31,7 @@ export async function testServer(options: Partial<AppOptions> = {}, dir = tempDi
     saveLimit: { max: 10_000, windowMs: 60_000 },
     loginLimit: { max: 10_000, windowMs: 60_000 },
     secureCookies: false,
+    logLevel: "silent",
     ...options,
   });
   return {
