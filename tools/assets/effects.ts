@@ -88,6 +88,20 @@ export function metalHit(): Float32Array[] {
     modes.push([hz / 412, amp, decay], [(hz * 1.006) / 412, amp * 0.6, decay * 0.9]);
   }
   mixInto(out, partialTone(412, 1.4, modes, 0.0008), 0, 0.5);
+  // The sheet flexing after the blow: low, wobbling modes that warble as the metal settles.
+  const wobble = partialTone(
+    73,
+    1.2,
+    [
+      [1, 1, 0.35],
+      [1.62, 0.7, 0.3],
+      [2.29, 0.5, 0.25],
+    ],
+    0.003,
+    (t) => 1 + 0.04 * Math.sin(t * 2 * Math.PI * 7) * Math.exp(-t / 0.4),
+  );
+  shape(wobble, (t) => 0.75 + 0.25 * Math.sin(t * 2 * Math.PI * 11));
+  mixInto(out, wobble, 0, 0.45);
   const rattle = filter(whiteNoise(random, 0.25), "bandpass", 2600, 1.2);
   shape(rattle, ad(0.001, 0.05));
   mixInto(out, rattle, seconds(0.002), 0.5);
