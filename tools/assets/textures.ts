@@ -28,14 +28,15 @@ export function asphalt(width: number, height: number): Canvas {
 }
 
 /**
- * Paving bricks in a running bond, 4 rows of 2 bricks on a 128-pixel tile. The lot is tinted dark
- * grey in play, so the bricks are kept light and the joints clearly darker.
+ * Paving bricks in a running bond, each about 64 x 32 pixels, each with its own shade. The lot is
+ * tinted dark grey in play, so the bricks are kept light and the joints clearly darker.
  */
 export function brick(width: number, height: number): Canvas {
   const random = seededRandom(5);
   const canvas = new Canvas(width, height);
-  const rows = 4;
-  const perRow = 2;
+  const perRow = Math.max(1, Math.round(width / 64));
+  // An even number of rows keeps the half-brick offset of the bond continuous across the tile's edge.
+  const rows = Math.max(2, 2 * Math.round(height / 64));
   const bh = height / rows;
   const bw = width / perRow;
   const joint = 3;
