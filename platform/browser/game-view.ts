@@ -19,7 +19,7 @@ export class GameView {
   rect: FitRect;
   private resolution = 1;
 
-  private constructor(
+  constructor(
     readonly app: Application,
     readonly root: HTMLElement,
     readonly width: number,
@@ -55,15 +55,6 @@ export class GameView {
     });
     app.ticker?.stop();
     return app;
-  }
-
-  static async create(
-    root: HTMLElement,
-    width: number,
-    height: number,
-    renderer: Promise<Application> = GameView.startRenderer(),
-  ): Promise<GameView> {
-    return new GameView(await renderer, root, width, height);
   }
 
   get canvas(): HTMLCanvasElement {

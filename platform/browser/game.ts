@@ -1,51 +1,92 @@
-import type { Application } from "pixi.js";
+import { type Application, Container, RenderTexture, Sprite, Text, Texture } from "pixi.js";
 import type { Runtime } from "../core/runtime.ts";
 import type { ProjectData } from "../data/project-data.ts";
 import { DomInput } from "./dom-input.ts";
+import { effectFilters } from "./effects.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { GameView } from "./game-view.ts";
-import { HowlerSound } from "./howler-sound.ts";
+import type { HowlerSound } from "./howler-sound.ts";
 import { createHttpLeaderboards } from "./leaderboard-services.ts";
-import { LoadingScreen } from "./loading-screen.ts";
-import { type LoadedMedia, loadMedia } from "./media-loader.ts";
-import { keepForOffline } from "./offline.ts";
+import type { LoadedMedia } from "./media-loader.ts";
 import { SceneRenderer } from "./render/scene-renderer.ts";
 import { TextureBook } from "./render/textures.ts";
 import { makeRuntime } from "./runtime-setup.ts";
 import { startSceneName } from "./start-scene.ts";
 import { TestAds } from "./test-ads.ts";
-import { exposeTestHandle } from "./test-handle.ts";
+import type { TestHandleHooks } from "./test-handle.ts";
 
-/** Where the media files lie, next to the page. */
-const MEDIA_BASE = "./";
+/** Starts the renderer; main calls it as soon as this part of the game has loaded, while the media still load. */
+export const startRenderer = (): Promise<Application> => GameView.startRenderer();
+
+let textures: TextureBook | undefined;
+let warmView: GameView | undefined;
 
 /**
- * Opens the game in `root`: sets up the view, shows the loading screen while every resource loads (at least its
- * minimum time), then starts the first scene and runs a frame on every display refresh, at most `maxFPS` a second.
+ * Gets the graphics card ready while the loading screen still stands, so that the first scene frame comes at once:
+ * every picture is made into a texture and uploaded, and the effects' and texts' programs are built, by drawing
+ * each once off screen.
  */
-export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Promise<Application>): Promise<void> {
+export function warmUp(app: Application, media: LoadedMedia, data: ProjectData, root: HTMLElement): void {
+  warmView = new GameView(app, root, data.project.windowWidth, data.project.windowHeight);
+  warmView.render();
+  const detail = warmView.rect.scale * app.renderer.resolution;
+  textures = new TextureBook(media);
+  const sheet = new Container();
+  for (const name of media.bitmaps.keys()) sheet.addChild(tiny(new Sprite(textures.get(name))));
+  const definitions = [...data.objects, ...data.scenes.flatMap((s) => s.objects)];
+  for (const def of definitions) {
+    if (def.effects.length === 0) continue;
+    const s = tiny(new Sprite(Texture.WHITE));
+    s.filters = effectFilters(def.effects, detail);
+    sheet.addChild(s);
+  }
+  for (const font of media.fonts.values()) {
+    sheet.addChild(new Text({ text: "0", style: { fontFamily: font, fontSize: 20 }, resolution: detail }));
+  }
+  const target = RenderTexture.create({ width: 64, height: 64 });
+  app.renderer.render({ container: sheet, target });
+  for (const child of sheet.children) for (const f of child.filters ?? []) f.destroy();
+  sheet.destroy({ children: true });
+  target.destroy(true);
+}
+
+function tiny(s: Sprite): Sprite {
+  s.width = 8;
+  s.height = 8;
+  return s;
+}
+
+export interface GameParts {
+  root: HTMLElement;
+  data: ProjectData;
+  app: Application;
+  media: LoadedMedia;
+  sound: HowlerSound;
+  handle: TestHandleHooks;
+}
+
+/**
+ * Starts the first scene and draws its first frame at once (so the loading screen can give way to it in the same
+ * display refresh), then runs a frame on every display refresh, at most `maxFPS` a second.
+ */
+export function runGame({ root, data, app, media, sound, handle }: GameParts): void {
   const p = data.project;
-  const view = await GameView.create(root, p.windowWidth, p.windowHeight, pixi);
-  const handle = exposeTestHandle();
-  const sound = new HowlerSound();
-
-  const media = await showLoading(view, data, sound, handle);
-
+  const view = warmView ?? new GameView(app, root, p.windowWidth, p.windowHeight);
   const ads = new TestAds(view.overlay, data.setting("AdAppId"));
   let loop: FrameLoop | undefined;
   // The leaderboard server of this game answers at the page's own origin.
   const online = createHttpLeaderboards(view.overlay.element);
   const runtime: Runtime = makeRuntime(data, { sound, ads, online, root, onQuit: () => loop?.stop() });
   const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
-  const renderer = new SceneRenderer(new TextureBook(media), view.overlay.element, p.windowWidth, p.windowHeight);
+  const book = textures ?? new TextureBook(media);
+  const renderer = new SceneRenderer(book, view.overlay.element, p.windowWidth, p.windowHeight);
   view.stage.addChild(renderer.root);
   handle.attach(runtime, ads, media.missing);
 
   const first = startSceneName(location.search, p.firstLayout, (n) => runtime.sceneExists(n));
   runtime.start(first);
-  let firstFrame = true;
   let sceneName = first;
-  loop = new FrameLoop(p.maxFPS, (elapsed) => {
+  const frame = (elapsed: number) => {
     view.fit();
     const scene = runtime.scene;
     input.ignoreWhenNotFocused = data.scene(scene.name)?.disableInputWhenNotFocused ?? true;
@@ -60,46 +101,9 @@ export async function startGame(root: HTMLElement, data: ProjectData, pixi?: Pro
     view.setBackground((shown.def.background[0] << 16) | (shown.def.background[1] << 8) | shown.def.background[2]);
     renderer.sync(shown, view.rect.scale * view.app.renderer.resolution);
     view.render();
-    if (firstFrame) {
-      firstFrame = false;
-      performance.mark("first-scene-frame");
-      handle.firstSceneFrame();
-    }
-  });
+  };
+  frame(1 / 60);
+  handle.firstSceneFrame();
+  loop = new FrameLoop(p.maxFPS, frame);
   loop.start();
-  if (import.meta.env.PROD) void keepForOffline();
-}
-
-/** Runs the loading screen until every entry is loaded and it has stood its minimum time. */
-async function showLoading(
-  view: GameView,
-  data: ProjectData,
-  sound: HowlerSound,
-  handle: ReturnType<typeof exposeTestHandle>,
-): Promise<LoadedMedia> {
-  const settings = data.project.loadingScreen;
-  const screen = new LoadingScreen(settings, view.width, view.height);
-  view.stage.addChild(screen.container);
-  const opened = performance.now();
-  const elapsed = () => (performance.now() - opened) / 1000;
-  handle.loading(screen);
-  const loop = new FrameLoop(data.project.maxFPS, () => {
-    view.fit();
-    screen.update(elapsed());
-    view.render();
-  });
-  loop.start();
-  const media = await loadMedia(data.resources, MEDIA_BASE, sound, (done, total, name, loaded) => {
-    screen.setProgress(done, total);
-    if (name === settings.backgroundImageResourceName && loaded) {
-      const t = loaded.textures.get(name);
-      if (t) screen.showPicture(t, elapsed());
-    }
-  });
-  const left = settings.minDuration - elapsed();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left * 1000));
-  loop.stop();
-  screen.destroy();
-  handle.loaded();
-  return media;
 }

@@ -1,20 +1,68 @@
-// Entry point of the browser game: project data, view, loading screen, media, then the frame loop.
+// Entry point of the browser game. This first part is small: it reads the project data, opens the loading screen
+// and loads the media while the rest of the game (the renderer) arrives and starts beside it.
 import { loadProjectDataFromUrl } from "../data/fetch-reader.ts";
-import { startGame } from "./game.ts";
-import { GameView } from "./game-view.ts";
+import { FrameLoop } from "./frame-loop.ts";
+import { HowlerSound } from "./howler-sound.ts";
+import { LoadingScreen } from "./loading-screen.ts";
+import { type LoadedMedia, loadMedia } from "./media-loader.ts";
+import { keepForOffline } from "./offline.ts";
+import { exposeTestHandle } from "./test-handle.ts";
+
+/** Where the media files lie, next to the page. */
+const MEDIA_BASE = "./";
+
+async function main(root: HTMLElement): Promise<void> {
+  const data = await loadProjectDataFromUrl("data/", { env: import.meta.env as Record<string, string | undefined> });
+  const p = data.project;
+  const handle = exposeTestHandle();
+  const screen = new LoadingScreen(root, p.loadingScreen, p.windowWidth, p.windowHeight);
+  screen.draw();
+  handle.loading(screen);
+  // The rest of the game arrives while the loading screen stands.
+  const game = import("./game.ts");
+  const app = game.then((g) => g.startRenderer());
+  const sound = new HowlerSound();
+  const background = p.loadingScreen.backgroundImageResourceName;
+  const media = loadMedia(data.resources, MEDIA_BASE, sound, (done, total, entry, loaded) => {
+    screen.setProgress(done, total);
+    const picture = entry.name === background ? loaded.bitmaps.get(background) : undefined;
+    if (picture) screen.showPicture(picture);
+  });
+
+  let ready: { g: Awaited<typeof game>; app: Awaited<typeof app>; media: LoadedMedia } | undefined;
+  const parts = Promise.all([game, app, media]).then(([g, a, m]) => {
+    // Pictures go to the graphics card now, while the screen still stands, not in the first scene frame.
+    g.warmUp(a, m, data, root);
+    ready = { g, app: a, media: m };
+  });
+  // The loading screen stands until everything has loaded and its minimum time is over; the first scene frame
+  // is drawn in the same display refresh in which it goes.
+  const loading = new FrameLoop(p.maxFPS, () => {
+    screen.draw();
+    if (!ready || !screen.stoodLongEnough) return;
+    loading.stop();
+    handle.loaded();
+    try {
+      ready.g.runGame({ root, data, app: ready.app, media: ready.media, sound, handle });
+      screen.close();
+    } catch (error) {
+      showFailure(root, error);
+      return;
+    }
+    if (import.meta.env.PROD) void keepForOffline();
+  });
+  loading.start();
+  await parts;
+}
+
+function showFailure(root: HTMLElement, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`The game could not start: ${message}`);
+  const box = document.createElement("pre");
+  box.style.cssText = "color:#fff;font:14px/1.4 monospace;padding:16px;white-space:pre-wrap";
+  box.textContent = `The game could not start.\n\n${message}`;
+  root.replaceChildren(box);
+}
 
 const root = document.getElementById("game");
-if (root) {
-  // The renderer starts while the project data loads, so that the loading screen opens as early as it can.
-  const renderer = GameView.startRenderer();
-  loadProjectDataFromUrl("data/", { env: import.meta.env as Record<string, string | undefined> })
-    .then((data) => startGame(root, data, renderer))
-    .catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      console.error(`The game could not start: ${message}`);
-      const box = document.createElement("pre");
-      box.style.cssText = "color:#fff;font:14px/1.4 monospace;padding:16px;white-space:pre-wrap";
-      box.textContent = `The game could not start.\n\n${message}`;
-      root.replaceChildren(box);
-    });
-}
+if (root) main(root).catch((error: unknown) => showFailure(root, error));

@@ -48,6 +48,8 @@ declare global {
   }
 }
 
+export type TestHandleHooks = ReturnType<typeof exposeTestHandle>;
+
 export function exposeTestHandle() {
   const handle: GameHandle = {
     phase: "starting",
@@ -102,6 +104,7 @@ export function exposeTestHandle() {
     },
     firstSceneFrame() {
       handle.firstSceneFrameAt = performance.now();
+      performance.mark("first-scene-frame");
     },
   };
 }
