@@ -35,10 +35,12 @@ describe("solve", () => {
     const wall = sidePiece(9, 896, 800);
     const s = solve(lot, [front, back, across], [wall]);
     expect(s.solved).toBe(true);
+    // Distances until the picture is clear: the back car's right end from x 320 past 160, the vertical car's top
+    // from y 912 past 1216, the front car's right end from 800 past 160.
     expect(s.order).toEqual([
-      { index: 1, round: 1, way: "behind", edge: "left" },
-      { index: 2, round: 1, way: "ahead", edge: "bottom" },
-      { index: 0, round: 2, way: "behind", edge: "left" },
+      { index: 1, round: 1, way: "behind", edge: "left", distance: 160 },
+      { index: 2, round: 1, way: "ahead", edge: "bottom", distance: 304 },
+      { index: 0, round: 2, way: "behind", edge: "left", distance: 640 },
     ]);
     expect(s.rounds).toEqual([2, 1]);
   });

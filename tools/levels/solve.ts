@@ -42,6 +42,8 @@ export interface Departure {
   round: number;
   way: Way;
   edge: Edge;
+  /** Pixels the car slides before its picture is clear of the lot. */
+  distance: number;
 }
 
 export interface Solution {
@@ -86,6 +88,14 @@ function span(b: Box, axis: "x" | "y"): [number, number] {
   return axis === "x" ? [b.minX, b.maxX] : [b.minY, b.maxY];
 }
 
+/** How far the car must slide this way, in pixels, before its picture is clear of the lot. */
+export function pullDistance(car: ParkedCar, way: Way, lot: Box): number {
+  const m = motion(car.angle, way);
+  const [boxLo, boxHi] = span(car.box, m.axis);
+  const [lotLo, lotHi] = span(lot, m.axis);
+  return m.sign > 0 ? lotHi - boxLo : boxHi - lotLo;
+}
+
 /**
  * Whether the car can slide out this way past the given obstacles, reading `shape` ("body" or "box") of everything.
  * The car moves until its picture no longer touches the lot; whatever lies across its lane beyond its front, up to
@@ -102,12 +112,9 @@ export function pathIsFree(
   const across = m.axis === "x" ? "y" : "x";
   const own = car[shape];
   const [ownLo, ownHi] = span(own, m.axis);
-  const [boxLo, boxHi] = span(car.box, m.axis);
-  const [lotLo, lotHi] = span(lot, m.axis);
   // Distances measured along the motion, in pixels: the front now and the front once the picture is clear.
   const front = m.sign > 0 ? ownHi : -ownLo;
-  const travel = m.sign > 0 ? lotHi - boxLo : boxHi - lotLo;
-  const end = front + travel;
+  const end = front + pullDistance(car, way, lot);
   const [laneLo, laneHi] = span(own, across);
   for (const o of obstacles) {
     const [oLo, oHi] = span(o, across);
@@ -141,7 +148,13 @@ export function solve(lot: Box, cars: readonly ParkedCar[], fixed: readonly Fixe
       const way = ways.find((w) => pathIsFree(car, w, lot, boxes, "box"));
       if (way === undefined) hiddenPaths.push({ index: car.index, round, way: ways[0]! });
       const chosen = way ?? ways[0]!;
-      leaving.push({ index: car.index, round, way: chosen, edge: exitEdge(car.angle, chosen) });
+      leaving.push({
+        index: car.index,
+        round,
+        way: chosen,
+        edge: exitEdge(car.angle, chosen),
+        distance: pullDistance(car, chosen, lot),
+      });
     }
     if (leaving.length === 0) break;
     rounds.push(leaving.length);
