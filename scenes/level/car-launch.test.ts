@@ -14,12 +14,17 @@ const soundPlays = (game: HeadlessGame) =>
 
 /** Pulls a car left by `perFrame` pixels a frame of pointer movement, recording its centre after every frame. */
 function pullLeft(game: HeadlessGame, car: Instance, frames: number, perFrame = 25) {
-  const trace: { frame: number; x: number; driving: boolean }[] = [];
+  const trace: { frame: number; x: number; driving: boolean; direction: string }[] = [];
   const x0 = car.centreX;
   game.press(x0, car.centreY).step();
   for (let i = 1; i <= frames && !car.deleted; i++) {
     game.move(x0 - perFrame * i, car.centreY).step();
-    trace.push({ frame: game.frame, x: car.centreX, driving: car.variables.bool(CarState.StartDriving) });
+    trace.push({
+      frame: game.frame,
+      x: car.centreX,
+      driving: car.variables.bool(CarState.StartDriving),
+      direction: car.variables.text(CarState.DirectionToDrive),
+    });
   }
   return trace;
 }
@@ -49,6 +54,9 @@ describe("pulling a car out of the lot", () => {
     expect(soundPlays(game)).toEqual([
       { frame: launchFrame, sound: "Coin.wav", options: { loop: false, volume: 50, pitch: 1 } },
     ]);
+    // Driven in the frame of its launch: it came out across the left edge onto the exit strip alone, and is put on
+    // its lane (centre x 80) at once.
+    expect(trace[launch]).toMatchObject({ direction: "Up", x: 80 });
     expect(car.isBehaviourOn("PhysicsDrag")).toBe(false);
     expect(physicsOf(game.scene).world.hasJoint(car.variables.num(CarState.JointID))).toBe(false);
     expect(physicsOf(game.scene).isDragged(car)).toBe(false);
