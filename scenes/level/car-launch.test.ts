@@ -87,13 +87,17 @@ describe("pulling a car out of the lot", () => {
     expect(game.count("Coin")).toBe(0);
   });
 
-  it("a car that only touches the lot stays parked", async () => {
+  it("a car whose hit box only touches the lot stays parked; the first gap launches it", async () => {
     const game = await startLevel("Level 2");
     game.step();
-    // Car #2 touches the lot's left edge from inside; car #13 its bottom edge.
-    const cars = game.instances("Car");
-    game.step(10);
-    expect(cars.filter((c) => c.variables.bool(CarState.StartDriving))).toEqual([]);
+    const car = game.instances("Car")[1]!;
+    // Along its row to the left: its right side on the lot's left edge, x 160.
+    car.centreX = 80;
+    game.step(3);
+    expect(car.variables.bool(CarState.StartDriving)).toBe(false);
+    car.centreX = 79.99;
+    game.step();
+    expect(car.variables.bool(CarState.StartDriving)).toBe(true);
   });
 
   it("two cars clear in one frame are both launched and give one reward, at the first of them", async () => {
