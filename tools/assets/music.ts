@@ -202,6 +202,14 @@ const STRUM: [number, boolean, number][] = [
 
 export const MUSIC_SECONDS = PROGRESSION.length * BAR;
 
+/** The bar from which the harmony whistle joins in. */
+const HARMONY_FROM = 16;
+
+/** The note a third below within C major: 4 semitones under E, A and B, 3 under the others. */
+function thirdBelow(note: number): number {
+  return note - ([4, 9, 11].includes(note % 12) ? 4 : 3);
+}
+
 export function music(): Float32Array[] {
   const random = seededRandom(77);
   const loop = seconds(MUSIC_SECONDS);
@@ -250,10 +258,22 @@ export function music(): Float32Array[] {
   });
   MELODY.forEach((notes, bar) => {
     for (const [note, beat, length] of notes) {
-      const tone = whistleNote(random, midiHz(note), length * BEAT);
-      mixInto(whistle, tone, seconds(bar * BAR + beat * BEAT), 0.3);
+      const at = seconds(bar * BAR + beat * BEAT);
+      mixInto(whistle, whistleNote(random, midiHz(note), length * BEAT), at, 0.3);
+      // The last eight bars come back with a second whistler a third below, quieter.
+      if (bar >= HARMONY_FROM && bar < PROGRESSION.length - 1) {
+        mixInto(whistle, whistleNote(random, midiHz(thirdBelow(note)), length * BEAT), at, 0.13);
+      }
     }
   });
+  // Hand claps on beats 2 and 4 through the middle eight, for a lift.
+  for (let bar = 8; bar < 16; bar++) {
+    for (const beat of [1, 3]) {
+      const clap = filter(filter(whiteNoise(random, 0.08), "bandpass", 1400, 0.9), "highpass", 500);
+      shape(clap, (t) => (t < 0.012 ? 0.6 + 0.4 * Math.sin(t * 2 * Math.PI * 160) : Math.exp(-(t - 0.012) / 0.03)));
+      mixInto(perc, clap, seconds(bar * BAR + beat * BEAT), 0.22);
+    }
+  }
   filter(uke, "lowpass", 5500);
   filter(bass, "lowpass", 600);
 
