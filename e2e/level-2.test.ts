@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { type GamePage, openGame, pixels, waitForFrames, waitForScene } from "./game-page.ts";
+import { type GamePage, openGame, pixels, toPage, waitForFrames, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 let game: GamePage;
@@ -62,6 +62,30 @@ describe('"Level 2" started through the address', () => {
       for (const i of window.__game!.runtime!.scene.all("Car")) i.visible = true;
     });
     for (const car of cars) expect(patchDifference(shot, without, car.centreX, car.centreY)).toBeGreaterThan(20);
+  });
+
+  it("lets the mouse drag a car along its length only", async () => {
+    const { page } = game;
+    type Car = { id: number; centreX: number; centreY: number; angle: number };
+    const cars = async (): Promise<Car[]> =>
+      (await page.evaluate(() => window.__game!.scene()!)).instances.filter((i) => i.name === "Car");
+    // The red car on the right stands level with the gap in the lot's right edge: it has room to move right.
+    const before = (await cars()).reduce((a, b) =>
+      Math.hypot(a.centreX - 816, a.centreY - 992) < Math.hypot(b.centreX - 816, b.centreY - 992) ? a : b,
+    );
+    expect(before.angle % 180).toBe(0);
+    const from = toPage(before.centreX, before.centreY);
+    // Pull right and well off its axis, at a finger's pace.
+    const to = toPage(before.centreX + 100, before.centreY + 120);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 20 });
+    await page.waitForTimeout(400);
+    const held = (await cars()).find((c) => c.id === before.id)!;
+    await page.mouse.up();
+    expect(held.centreX - before.centreX).toBeGreaterThan(40);
+    expect(Math.abs(held.centreY - before.centreY)).toBeLessThan(2);
+    expect(held.angle).toBe(before.angle);
   });
 
   it("sees the Escape key in a frame", async () => {
