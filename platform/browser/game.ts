@@ -11,7 +11,7 @@ import type { LoadedMedia } from "./media-loader.ts";
 import { SceneRenderer } from "./render/scene-renderer.ts";
 import { TextureBook } from "./render/textures.ts";
 import { makeRuntime } from "./runtime-setup.ts";
-import { startSceneName } from "./start-scene.ts";
+import { levelNumberOf, startSceneName } from "./start-scene.ts";
 import { TestAds } from "./test-ads.ts";
 import type { TestHandleHooks } from "./test-handle.ts";
 
@@ -84,6 +84,9 @@ export function runGame({ root, data, app, media, sound, handle }: GameParts): v
   handle.attach(runtime, ads, media.missing);
 
   const first = startSceneName(location.search, p.firstLayout, (n) => runtime.sceneExists(n));
+  // A level started from the address counts as reached in a run: its label and Next Level follow on from it.
+  const level = first === p.firstLayout ? undefined : levelNumberOf(first);
+  if (level !== undefined) runtime.globals.set("CurrentLevel", level);
   runtime.start(first);
   let sceneName = first;
   const frame = (elapsed: number) => {

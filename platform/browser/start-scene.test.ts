@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startSceneName } from "./start-scene.ts";
+import { levelNumberOf, startSceneName } from "./start-scene.ts";
 
 describe("startSceneName", () => {
   const exists = (n: string) => ["Title Screen", "Level 2"].includes(n);
@@ -11,5 +11,17 @@ describe("startSceneName", () => {
     ["?other=1", "Title Screen"],
   ])("%j starts %j", (search, scene) => {
     expect(startSceneName(search, "Title Screen", exists)).toBe(scene);
+  });
+});
+
+describe("levelNumberOf", () => {
+  it.each([
+    ["Level 1", 1],
+    ["Level 9", 9],
+    ["Level 10", undefined],
+    ["Title Screen", undefined],
+    ["Level 0", undefined],
+  ])("%j is %j", (name, n) => {
+    expect(levelNumberOf(name)).toBe(n);
   });
 });
