@@ -1,7 +1,8 @@
 // Screenshots of level scenes as the browser draws them, for looking at a layout while designing it:
 //   npx tsx tools/levels/screenshots.ts OUT_DIR ["Level 1" ...]
 // Builds the game, serves it on 127.0.0.1, opens each scene through the address in Debian's Chromium and writes
-// OUT_DIR/level-N.png at half the game's size (540 x 960), a few frames after the scene's start.
+// OUT_DIR/level-N.png at half the game's size (540 x 960), a few frames after the scene's start and once any
+// full-screen ad has closed.
 
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -29,6 +30,8 @@ try {
     await page.waitForFunction((n) => window.__game?.scene()?.name === n && window.__game.scene()!.frame >= 10, name, {
       timeout: 30_000,
     });
+    // Levels 3, 6 and 9 open with a test interstitial over the lot: wait for it to close by itself.
+    await page.waitForFunction(() => document.querySelector(".test-ad-card") === null, undefined, { timeout: 30_000 });
     const file = join(outDir, `${name.toLowerCase().replace(/\s+/g, "-")}.png`);
     await writeFile(file, await page.screenshot());
     console.log(file);
