@@ -1,0 +1,73 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { openGame, pixels, toPage, waitForFrames, waitForScene } from "./game-page.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface PauseView {
+  paused: boolean;
+  overlay: boolean;
+  timeScale: number;
+  label: string | undefined;
+  scene: string;
+}
+
+function pauseView(page: Page): Promise<PauseView> {
+  return page.evaluate(() => {
+    const scene = window.__game!.runtime!.scene;
+    return {
+      paused: scene.variables.bool("Paused"),
+      overlay: scene.isLayerVisible("Overlay"),
+      timeScale: scene.timeScale,
+      label: scene.first("NextLevel_Button")?.text?.text,
+      scene: scene.name,
+    };
+  });
+}
+
+/** Clicks with the mouse on the centre of the first instance of an object, as the scene places it. */
+async function clickObject(page: Page, name: string): Promise<void> {
+  const centre = await page.evaluate((n) => {
+    const inst = window.__game!.runtime!.scene.first(n)!;
+    return { x: inst.centreX, y: inst.centreY };
+  }, name);
+  const at = toPage(centre.x, centre.y);
+  await page.mouse.click(at.x, at.y, { delay: 50 });
+}
+
+const until = (page: Page, check: (v: PauseView) => boolean) =>
+  expect.poll(async () => check(await pauseView(page)), { timeout: 5_000 }).toBe(true);
+
+describe("the pause menu in the browser", () => {
+  it("pauses by the pause button, resumes by 'Paused', pauses by Escape and leaves by Start Over", async () => {
+    const { context, page, errors } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    await waitForFrames(page, 5);
+    expect(await pauseView(page)).toMatchObject({ paused: false, overlay: false, timeScale: 1 });
+
+    await clickObject(page, "PauseButton");
+    await until(page, (v) => v.paused && v.overlay && v.timeScale === 0 && v.label === "Paused");
+    // The overlay dims the lot and draws the blue resume button over it.
+    const shot = await pixels(page);
+    const [r, g, b] = shot.at(300, 1190);
+    expect(b).toBeGreaterThan(r + 60);
+    expect(b).toBeGreaterThan(g);
+
+    await clickObject(page, "NextLevel_Button");
+    await until(page, (v) => !v.paused && !v.overlay && v.timeScale === 1);
+
+    await page.keyboard.press("Escape");
+    await until(page, (v) => v.paused && v.overlay);
+    await clickObject(page, "StartOver_Button");
+    await until(page, (v) => v.scene === "Title Screen");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
