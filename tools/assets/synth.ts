@@ -121,23 +121,7 @@ export function filter(samples: Float32Array, kind: FilterKind, hz: number, q = 
     b1 = 0;
     b2 = -alpha;
   }
-  const a0 = 1 + alpha;
-  const a1 = -2 * cos;
-  const a2 = 1 - alpha;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const x = samples[i]!;
-    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    samples[i] = y;
-  }
-  return samples;
+  return biquad(samples, [b0, b1, b2], [1 + alpha, -2 * cos, 1 - alpha], samples);
 }
 
 /** Multiplies by an envelope given as a function of time in seconds. */
@@ -203,9 +187,13 @@ export function peak(channels: Float32Array[]): number {
   return p;
 }
 
-/** A biquad with given coefficients, a copy of the input filtered. */
-function biquad(input: Float32Array, b: [number, number, number], a: [number, number, number]): Float32Array {
-  const out = new Float32Array(input.length);
+/** Runs a biquad with the given coefficients over `input` into `output` (which may be `input` itself). */
+function biquad(
+  input: Float32Array,
+  b: [number, number, number],
+  a: [number, number, number],
+  output: Float32Array = new Float32Array(input.length),
+): Float32Array {
   let x1 = 0;
   let x2 = 0;
   let y1 = 0;
@@ -217,9 +205,9 @@ function biquad(input: Float32Array, b: [number, number, number], a: [number, nu
     x1 = x;
     y2 = y1;
     y1 = y;
-    out[i] = y;
+    output[i] = y;
   }
-  return out;
+  return output;
 }
 
 /** The K-weighting of broadcast loudness metering: a high shelf (+4 dB above 1.7 kHz), then a 38 Hz high-pass. */
