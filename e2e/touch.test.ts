@@ -67,7 +67,7 @@ describe("touch input", () => {
     await context.close();
   });
 
-  it("takes the left mouse button only", async () => {
+  it("takes the left mouse button only, and drops a hold when the page loses the focus", async () => {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
     const page = await context.newPage();
     await page.goto(`${inject("gameUrl")}?scene=Level%202`, { waitUntil: "commit" });
@@ -81,7 +81,24 @@ describe("touch input", () => {
     await page.mouse.down();
     await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
     expect(await page.evaluate(() => window.__game!.runtime!.input.held)).toBe(true);
+    // The page loses the focus mid-press: the hold ends at once, and no release follows that could click.
+    const released = await page.evaluate(async () => {
+      const runtime = window.__game!.runtime!;
+      let seen = false;
+      const input = runtime.input;
+      const up = input.pointerUp.bind(input);
+      input.pointerUp = (x, y) => {
+        seen = true;
+        up(x, y);
+      };
+      window.dispatchEvent(new Event("blur"));
+      await new Promise((r) => setTimeout(r, 200));
+      return { seen, held: input.held };
+    });
     await page.mouse.up();
+    await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
+    expect(released).toEqual({ seen: false, held: false });
+    expect(await page.evaluate(() => window.__game!.runtime!.input.held)).toBe(false);
     await context.close();
   });
 });
