@@ -18,15 +18,15 @@ describe("a run through the levels", () => {
       expect(game.global(GameGlobals.CurrentLevel)).toBe(level);
       const before = game.scene.globals.num(GameGlobals.Score);
       const cars = game.count("Car");
-      // A level whose layout is not designed yet holds no car and completes on its first frame.
-      if (cars > 0) playThrough(game);
+      expect(cars, `Level ${level}`).toBeGreaterThan(0);
+      playThrough(game);
       expect(game.variable(LevelSceneState.LevelCompleted), `Level ${level}`).toBe(true);
       expect(game.layerVisible("Overlay")).toBe(true);
       // One coin a car, as the cars leave one at a time.
       expect(game.scene.globals.num(GameGlobals.Score) - before).toBe(cars);
       coins += cars;
       const clock = game.scene.timers.read(SPEEDRUN_TIMER);
-      if (cars > 0) expect(clock, `Level ${level}`).toBeGreaterThan(0);
+      expect(clock, `Level ${level}`).toBeGreaterThan(0);
       clocks.push(clock);
       game.step(30); // time on the completion overlay does not count
       clickOn(game, "NextLevel_Button");
