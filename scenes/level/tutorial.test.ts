@@ -19,9 +19,9 @@ describe("Level 1's tutorial", () => {
     for (const name of TUTORIAL_OBJECTS) {
       const kind = game.scene.kind(name);
       expect(
-        kind?.behaviours.some((b) => b.kind === "Tween"),
+        kind?.behaviours.map((b) => b.kind),
         name,
-      ).toBe(true);
+      ).toEqual(expect.arrayContaining(["Tween", "Opacity"]));
       expect(game.count(name), name).toBeGreaterThan(0);
     }
     const start = opacities(game);
