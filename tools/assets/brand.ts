@@ -115,6 +115,11 @@ function lotScene(width: number, height: number, cars: CarPictures, seed: number
 export function loadingScreenSvg(width: number, height: number, cars: CarPictures, logo: Buffer): string {
   const defs = [
     SIGN_GRADIENT,
+    linearGradient("band", 0, 0, 0, 1, [
+      [0, "#000", 0],
+      [0.5, "#000", 0.7],
+      [1, "#000", 0],
+    ]),
     radialGradient("dim", 0.5, 0.38, 0.8, [
       [0, "#0b1a33", 0.5],
       [0.6, "#050a14", 0.82],
@@ -125,6 +130,8 @@ export function loadingScreenSvg(width: number, height: number, cars: CarPicture
   const body = [
     lotScene(width, height, cars, 12),
     `<rect width="${width}" height="${height}" fill="url(#dim)"/>`,
+    // A darker band behind the progress bar, which runs at 80 % of the height.
+    `<rect y="${f(height * 0.66)}" width="${width}" height="${f(height * 0.28)}" fill="url(#band)"/>`,
     image(logo, (width - logoW) / 2, height * 0.38 - logoW / 4, logoW, logoW / 2),
   ];
   return svgDocument(width, height, `<defs>${defs}</defs>${body.join("")}`);
