@@ -45,7 +45,7 @@ async function clickObject(page: Page, name: string): Promise<void> {
 const until = (page: Page, check: (v: PauseView) => boolean) =>
   expect.poll(async () => check(await pauseView(page)), { timeout: 5_000 }).toBe(true);
 
-describe("the pause menu in the browser", () => {
+describe("the level overlay in the browser", () => {
   it("pauses by the pause button, resumes by 'Paused', pauses by Escape and leaves by Start Over", async () => {
     const { context, page, errors } = await openGame(browser, "?scene=Level%202");
     await waitForScene(page);
@@ -67,6 +67,25 @@ describe("the pause menu in the browser", () => {
     await until(page, (v) => v.paused && v.overlay);
     await clickObject(page, "StartOver_Button");
     await until(page, (v) => v.scene === "Title Screen");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("completes a level and goes on by Next Level, with the coin total in the browser's storage", async () => {
+    const { context, page, errors } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    await waitForFrames(page, 5);
+    // The cars' part is tested elsewhere: here they are taken away, as if driven off, to reach the overlay.
+    await page.evaluate(() => {
+      const runtime = window.__game!.runtime!;
+      runtime.globals.set("Score", 7);
+      for (const car of runtime.scene.all("Car")) runtime.scene.delete(car);
+    });
+    await until(page, (v) => v.overlay && v.label === "Next Level");
+    await clickObject(page, "NextLevel_Button");
+    await until(page, (v) => v.scene === "Level 3");
+    expect(await page.evaluate(() => localStorage.getItem("Quorvex/Score"))).toBe("7");
+    expect(await page.evaluate(() => window.__game!.runtime!.globals.num("CurrentLevel"))).toBe(3);
     expect(errors).toEqual([]);
     await context.close();
   });
