@@ -1,6 +1,17 @@
-import { Application, Container } from "pixi.js";
+// The browser extensions (graphics, texts, tiling, filters) are registered here; only the WebGL renderer is built
+// in, so the bundle carries no other renderer.
+import "pixi.js/browser";
+import { Container, WebGLRenderer } from "pixi.js";
 import { DomOverlay } from "./dom-overlay.ts";
 import { type FitRect, fitGameArea, toGamePoint } from "./fit.ts";
+
+/** The renderer with its root container, drawn on demand (the frame loop decides when). */
+export interface Surface {
+  renderer: WebGLRenderer;
+  stage: Container;
+  canvas: HTMLCanvasElement;
+  render(): void;
+}
 
 /** Outside the game area, when the window's proportions differ from 9 to 16. */
 export const LETTERBOX_COLOUR = "#14181f";
@@ -20,7 +31,7 @@ export class GameView {
   private resolution = 1;
 
   constructor(
-    readonly app: Application,
+    readonly app: Surface,
     readonly root: HTMLElement,
     readonly width: number,
     readonly height: number,
@@ -40,21 +51,18 @@ export class GameView {
   }
 
   /** Starts the renderer; it can start before the game area's size is known (it is sized on `create`). */
-  static async startRenderer(): Promise<Application> {
-    const app = new Application();
-    await app.init({
+  static async startRenderer(): Promise<Surface> {
+    const renderer = new WebGLRenderer();
+    await renderer.init({
       width: 1,
       height: 1,
       background: 0x000000,
       antialias: true,
-      autoStart: false,
-      sharedTicker: false,
       autoDensity: true,
       resolution: 1,
-      preference: "webgl",
     });
-    app.ticker?.stop();
-    return app;
+    const stage = new Container();
+    return { renderer, stage, canvas: renderer.canvas, render: () => renderer.render(stage) };
   }
 
   get canvas(): HTMLCanvasElement {

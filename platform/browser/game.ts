@@ -1,10 +1,10 @@
-import { type Application, Container, RenderTexture, Sprite, Text, Texture } from "pixi.js";
+import { Container, RenderTexture, Sprite, Text, Texture } from "pixi.js";
 import type { Runtime } from "../core/runtime.ts";
 import type { ProjectData } from "../data/project-data.ts";
 import { DomInput } from "./dom-input.ts";
 import { effectFilters } from "./effects.ts";
 import { FrameLoop } from "./frame-loop.ts";
-import { GameView } from "./game-view.ts";
+import { GameView, type Surface } from "./game-view.ts";
 import type { HowlerSound } from "./howler-sound.ts";
 import { createHttpLeaderboards } from "./leaderboard-services.ts";
 import type { LoadedMedia } from "./media-loader.ts";
@@ -16,7 +16,7 @@ import { TestAds } from "./test-ads.ts";
 import type { TestHandleHooks } from "./test-handle.ts";
 
 /** Starts the renderer; main calls it as soon as this part of the game has loaded, while the media still load. */
-export const startRenderer = (): Promise<Application> => GameView.startRenderer();
+export const startRenderer = (): Promise<Surface> => GameView.startRenderer();
 
 let textures: TextureBook | undefined;
 let warmView: GameView | undefined;
@@ -26,7 +26,7 @@ let warmView: GameView | undefined;
  * every picture is made into a texture and uploaded, and the effects' and texts' programs are built, by drawing
  * each once off screen.
  */
-export function warmUp(app: Application, media: LoadedMedia, data: ProjectData, root: HTMLElement): void {
+export function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root: HTMLElement): void {
   warmView = new GameView(app, root, data.project.windowWidth, data.project.windowHeight);
   warmView.render();
   const detail = warmView.rect.scale * app.renderer.resolution;
@@ -59,7 +59,7 @@ function tiny(s: Sprite): Sprite {
 export interface GameParts {
   root: HTMLElement;
   data: ProjectData;
-  app: Application;
+  app: Surface;
   media: LoadedMedia;
   sound: HowlerSound;
   handle: TestHandleHooks;
