@@ -134,6 +134,11 @@ describe("parseProjectData", () => {
       'www/data/objects.json: objects[3].behaviors: missing the "Scale" behaviour that every Sprite carries',
     ],
     [
+      "a sprite without pictures that is no switch",
+      () => edit("objects.json", (j) => (j.objects[1].animations = [])),
+      "www/data/objects.json: objects[1].animations: a sprite needs at least one animation",
+    ],
+    [
       "a duplicate object",
       () => edit("objects.json", (j) => (j.objects[4].name = "GoUp")),
       'www/data/objects.json: objects[4].name: duplicate object name "GoUp" (first at objects[3])',

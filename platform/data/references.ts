@@ -230,7 +230,10 @@ function checkObject(
   });
   switch (object.type) {
     case "Sprite": {
-      if (object.animations.length === 0) inFile(keyPath(path, "animations"), "a sprite needs at least one animation");
+      // A switch may come without pictures: the renderer draws it itself.
+      const drawnSwitch = behaviours.some((b) => b.type === "ToggleState");
+      if (object.animations.length === 0 && !drawnSwitch)
+        inFile(keyPath(path, "animations"), "a sprite needs at least one animation");
       object.animations.forEach((animation, a) => {
         const animationPath = keyPath(keyPath(path, "animations"), a);
         if (animation.directions.length === 0)
