@@ -1,6 +1,5 @@
 import { sceneEvents as gameSceneEvents } from "../../scenes/index.ts";
 import type { SceneEventsMap } from "../core/runtime.ts";
-import { standInTitleEvents } from "./stand-in-title.ts";
 
 /** The root list of every scene of the game, by scene name. */
-export const sceneEvents: SceneEventsMap = { ...standInTitleEvents, ...gameSceneEvents };
+export const sceneEvents: SceneEventsMap = gameSceneEvents;

@@ -210,7 +210,7 @@ describe("parseProjectData", () => {
     ],
     [
       "a scene object that shadows a global one",
-      () => edit("layouts/title-screen.json", (j) => j.objects.push(JSON.parse(real["objects.json"]!).objects[7])),
+      () => edit("layouts/title-screen.json", (j) => j.objects.unshift(JSON.parse(real["objects.json"]!).objects[7])),
       'www/data/layouts/title-screen.json: objects[0].name: "Grass" is already a global object',
     ],
   ])("names %s", (_, texts, message) => {

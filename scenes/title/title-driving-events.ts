@@ -1,0 +1,13 @@
+import type { Scene } from "../../platform/core/scene.ts";
+import { RoadStripDriving } from "../level/car-driving-events.ts";
+
+/** Up the left strip the title's cars keep their speed, unlike the levels' exit. */
+const TITLE_UP_FACTOR = 1;
+
+/**
+ * Attract mode: every car of the title follows the road strips by the levels' driving rule, a box that only touches a
+ * strip counting as on it, at the title's own speeds. No car is ever removed: on the title's ring they keep circling.
+ */
+export function TitleDrivingEvents(scene: Scene): void {
+  RoadStripDriving(scene, scene.all("Car"), true, TITLE_UP_FACTOR);
+}

@@ -1,0 +1,55 @@
+import { isChecked, isClicked, isHovered } from "../../platform/behaviours/button-state.ts";
+import type { Instance } from "../../platform/core/instance.ts";
+import type { Scene } from "../../platform/core/scene.ts";
+import { playClickSound, SCENE_CHANGE_DELAY } from "../level/click-sound.ts";
+import { GameGlobals } from "../level/level-state.ts";
+import { FIRST_LEVEL, MENU_PURPLE, MENU_WHITE } from "./title-state.ts";
+
+/** The menu: the speedrun switch's label, the leaderboard link and Play, in this order, every frame. */
+export function TitleMenuEvents(scene: Scene): void {
+  SpeedrunLabelEvents(scene);
+  LeaderboardLinkEvents(scene);
+  PlayButtonEvents(scene);
+}
+
+const anyOn = (scene: Scene) => scene.all("SpeedRun_Toggle").some(isChecked);
+const anyOff = (scene: Scene) => scene.all("SpeedRun_Toggle").some((t) => !isChecked(t));
+
+/** The switch's label is purple while the switch is on, white while it is off; coloured once per change. */
+export function SpeedrunLabelEvents(scene: Scene): void {
+  if (anyOn(scene) && scene.edgeTrigger("speedrun-label-on")) paint(scene.all("SpeedrunMode_Text"), MENU_PURPLE);
+  if (anyOff(scene) && scene.edgeTrigger("speedrun-label-off")) paint(scene.all("SpeedrunMode_Text"), MENU_WHITE);
+}
+
+/** The leaderboard link turns purple when hovering begins and white when it ends; a click shows the time board. */
+export function LeaderboardLinkEvents(scene: Scene): void {
+  const hovered = scene.all("ViewLeaderboard_Text").filter(isHovered);
+  if (hovered.length > 0 && scene.edgeTrigger("leaderboard-hovered")) paint(hovered, MENU_PURPLE);
+  const notHovered = scene.all("ViewLeaderboard_Text").filter((t) => !isHovered(t));
+  if (notHovered.length > 0 && scene.edgeTrigger("leaderboard-not-hovered")) paint(notHovered, MENU_WHITE);
+  if (scene.all("ViewLeaderboard_Text").some(isClicked)) {
+    scene.services.leaderboards.showBoard(scene.setting("SpeedrunLeaderboardId"), true);
+    playClickSound(scene);
+  }
+}
+
+/** Play: speedrun mode taken from the switch, the click, and "Level 1" after the scene-change delay. */
+export function PlayButtonEvents(scene: Scene): void {
+  if (!scene.all("PlayButton").some(isClicked)) return;
+  SpeedrunChoiceEvents(scene);
+  playClickSound(scene);
+  scene.wait(SCENE_CHANGE_DELAY, () => scene.changeScene(FIRST_LEVEL));
+}
+
+/**
+ * Speedrun mode for the coming run, from the switch at the Play click. A click never completes on two frames in a
+ * row, so each trigger holds whenever it is reached.
+ */
+export function SpeedrunChoiceEvents(scene: Scene): void {
+  if (anyOn(scene) && scene.edgeTrigger("speedrun-choice-on")) scene.globals.set(GameGlobals.SpeedrunEnabled, true);
+  if (anyOff(scene) && scene.edgeTrigger("speedrun-choice-off")) scene.globals.set(GameGlobals.SpeedrunEnabled, false);
+}
+
+function paint(texts: readonly Instance[], colour: string): void {
+  for (const t of texts) if (t.text) t.text.color = colour;
+}
