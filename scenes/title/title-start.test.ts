@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isChecked } from "../../platform/behaviours/button-state.ts";
-import { createMemoryServices } from "../../platform/services/memory-services.ts";
+import { createMemoryServices, type MemorySound } from "../../platform/services/memory-services.ts";
 import { GameGlobals } from "../level/level-state.ts";
 import { centreOf, startTitle } from "./testing/title-game.ts";
 import { TitleSceneState } from "./title-state.ts";
@@ -37,15 +37,17 @@ describe("the title's first frame", () => {
     expect(game.instances("SpeedrunMode_Text")[0]!.text?.color).toBe("255;255;255");
   });
 
-  it.each([
-    ["nothing has played (app start)", () => {}, true],
-    ["the music plays (a completed level's Start Over)", () => {}, false],
-    ["the music is paused (the pause overlay's Start Over)", (s) => s.pauseChannel(1), true],
-    ["the music is stopped (the end screen's Start Over)", (s) => s.stopChannel(1), true],
-  ] as const)("starts the music from its beginning when %s: %s", async (what, change, starts) => {
+  it.each<[string, boolean, ((sound: MemorySound) => void) | null]>([
+    ["nothing has played (app start)", true, null],
+    ["the music plays (a completed level's Start Over)", false, () => {}],
+    ["the music is paused (the pause overlay's Start Over)", true, (sound) => sound.pauseChannel(1)],
+    ["the music is stopped (the end screen's Start Over)", true, (sound) => sound.stopChannel(1)],
+  ])("when %s, the title starts the music from its beginning: %s", async (_, starts, before) => {
     const services = createMemoryServices();
-    if (!what.startsWith("nothing")) services.sound.playOnChannel(1, MUSIC[0] as string, MUSIC[1] as never);
-    change(services.sound);
+    if (before) {
+      services.sound.playOnChannel(1, "Happy Whistling Ukulele.aac", { loop: true, volume: 25, pitch: 1 });
+      before(services.sound);
+    }
     services.log.clear();
     const game = await startTitle({ services });
     game.step(30);
