@@ -151,3 +151,52 @@ describe("the browser shell", () => {
     await context.close();
   });
 });
+
+describe("a text input", () => {
+  it("is a real input over its object's box that the game and the player both write", async () => {
+    const { page, context } = await openGame(browser, "?scene=Level%202");
+    await waitForScene(page);
+    await page.evaluate(() => {
+      const runtime = window.__game!.runtime!;
+      // A text input object of the kind the end screen defines, added to this scene for the test.
+      (runtime.project.objects as Map<string, unknown>).set("Name_Input", {
+        name: "Name_Input",
+        type: "textInput",
+        behaviours: [],
+        animations: [],
+        defaultWidth: 600,
+        defaultHeight: 120,
+        text: { text: "", font: "LuckiestGuy-Regular.ttf", size: 60, color: "255;255;255", alignment: "left" },
+        textInput: { maxLength: 12, disabled: false },
+        variables: {},
+        updateIfNotVisible: false,
+      });
+      runtime.scene.create("Name_Input", 240, 400, "UI");
+    });
+    const field = page.locator("input.text-input");
+    await field.waitFor();
+    // Game pixels (240, 400) to (840, 520) at half size.
+    const box = (await field.boundingBox())!;
+    expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([120, 200, 300, 60]);
+
+    await field.click();
+    await page.keyboard.type("Speedy Escape driver");
+    const typed = await page.evaluate(() => window.__game!.runtime!.scene.first("Name_Input")!.textInput!.text);
+    expect(typed).toBe("Speedy Escap");
+    // Keys typed into the field are not the game's: Escape there does not pause a level.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.__game!.keys)).toEqual([]);
+
+    await page.evaluate(() => {
+      const i = window.__game!.runtime!.scene.first("Name_Input")!;
+      i.textInput!.text = "Ada";
+      i.textInput!.disabled = true;
+    });
+    await expect.poll(() => field.inputValue()).toBe("Ada");
+    expect(await field.isDisabled()).toBe(true);
+    await page.evaluate(() => window.__game!.runtime!.scene.hideLayer("UI"));
+    await expect.poll(() => field.isVisible()).toBe(false);
+    await context.close();
+  });
+});

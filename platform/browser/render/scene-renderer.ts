@@ -23,7 +23,7 @@ function makeView(inst: Instance, ctx: ViewContext): InstanceView {
     case "particleEmitter":
       return new ParticlesView();
     case "textInput":
-      return new TextInputView(ctx);
+      return new TextInputView(inst, ctx);
     default:
       // A switch with no pictures of its own is drawn as one.
       if (inst.kind.animations.length === 0 && inst.kind.behaviours.some((b) => b.kind === "ToggleState")) {

@@ -1,6 +1,6 @@
 import { Container } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import type { InstanceView } from "./instance-view.ts";
+import { type InstanceView, tintOf } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
 /**
@@ -14,9 +14,11 @@ export class TextInputView implements InstanceView {
   private shown = "";
   private inst: Instance | undefined;
 
-  constructor(ctx: ViewContext) {
+  constructor(inst: Instance, ctx: ViewContext) {
     const input = document.createElement("input");
     input.type = "text";
+    const maxLength = inst.kind.textInput?.maxLength ?? 0;
+    if (maxLength > 0) input.maxLength = maxLength;
     input.className = "text-input";
     input.autocomplete = "off";
     input.spellcheck = false;
@@ -59,6 +61,9 @@ export class TextInputView implements InstanceView {
     s.height = `${Math.max(1, inst.height * inst.scale)}px`;
     s.fontSize = `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`;
     s.fontFamily = `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`;
+    s.color = `#${tintOf(inst.text?.color ?? "255;255;255")
+      .toString(16)
+      .padStart(6, "0")}`;
     s.opacity = String(Math.max(0, Math.min(255, inst.opacity)) / 255);
   }
 
