@@ -1,0 +1,100 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+import { openGame, pixels, toPage, waitForFrames, waitForScene } from "./game-page.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The centre of the first instance of an object in the running scene, game pixels. */
+function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const i = window.__game!.runtime!.scene.first(n)!;
+    return { x: i.centreX, y: i.centreY };
+  }, name);
+}
+
+/** Taps away the full-screen test ads that the title asks for on arrival. */
+async function closeTestAds(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2);
+  while (await page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
+    await page.locator(".test-ad-card").click();
+  }
+}
+
+async function clickAt(page: Page, name: string): Promise<void> {
+  const centre = await centreOf(page, name);
+  const at = toPage(centre.x, centre.y);
+  await page.mouse.click(at.x, at.y);
+}
+
+describe("the title in the browser", () => {
+  it("opens after the loading screen, with its music, cars going round and ads; Play leads to Level 1", async () => {
+    const { page, context, errors } = await openGame(browser);
+    await page.waitForFunction(() => window.__game?.phase === "loading");
+    await waitForScene(page);
+    const start = await page.evaluate(() => ({
+      scene: window.__game!.scene()!.name,
+      closed: window.__game!.loadingClosedAt!,
+      first: window.__game!.firstSceneFrameAt!,
+    }));
+    expect(start.scene).toBe("Title Screen");
+    expect(start.first).toBeGreaterThanOrEqual(start.closed);
+    await closeTestAds(page);
+    expect(await page.evaluate(() => window.__game!.ads!.requests.map((r) => r.kind))).toEqual([
+      "app-open",
+      "interstitial",
+    ]);
+    expect(await page.evaluate(() => window.__game!.runtime!.services.sound.isChannelPlaying(1))).toBe(true);
+
+    // The cars drive: a second later every one has moved.
+    const cars = () =>
+      page.evaluate(() =>
+        window.__game!.runtime!.scene.all("Car").map((c) => [Math.round(c.centreX), Math.round(c.centreY)]),
+      );
+    const before = await cars();
+    await page.waitForTimeout(1000);
+    const after = await cars();
+    expect(after).toHaveLength(before.length);
+    for (const [i, p] of after.entries()) expect(p).not.toEqual(before[i]);
+
+    // Drawn: grass above the road, asphalt on the road, the blue Play button.
+    const shot = await pixels(page);
+    const [r, g, b] = shot.at(540, 610);
+    expect(g).toBeGreaterThan(r + 20);
+    expect(g).toBeGreaterThan(b + 20);
+    const play = await centreOf(page, "PlayButton");
+    const [pr, , pb] = shot.at(play.x - 200, play.y);
+    expect(pb).toBeGreaterThan(pr + 60);
+
+    await clickAt(page, "SpeedRun_Toggle");
+    await page.waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked);
+    await clickAt(page, "PlayButton");
+    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
+    await waitForFrames(page, 2);
+    const level = await page.evaluate(() => ({
+      label: window.__game!.runtime!.scene.first("CurrentLevel_Text")?.text?.text,
+      speedrun: window.__game!.runtime!.globals.get("SpeedrunEnabled"),
+    }));
+    expect(level).toEqual({ label: "Level 1", speedrun: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes the game when the pointer comes over the exit button", async () => {
+    const { page, context, errors } = await openGame(browser);
+    await waitForScene(page);
+    await closeTestAds(page);
+    const exit = await centreOf(page, "LargeExitButton");
+    const at = toPage(exit.x, exit.y);
+    await page.mouse.move(at.x, at.y);
+    await page.locator(".closing-screen").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
