@@ -70,9 +70,21 @@ export function pullCar(game: HeadlessGame, car: Instance, way: 1 | -1, distance
   return null;
 }
 
-/** Steps until no launched car is left on the scene, or `maxFrames` have run. */
+/**
+ * Steps until the road is clear for the next pull: every launched car is on its way up the exit and wholly above the
+ * top road, where no car coming out of the lot can meet it. False when that did not happen in `maxFrames`.
+ */
 export function waitForRoadClear(game: HeadlessGame, maxFrames = 900): boolean {
-  const clear = () => !game.instances("Car").some((c) => c.variables.bool(CarState.StartDriving));
+  // The top road's top edge is 160 px above the lot; a car's body reaches 90 px beyond its centre.
+  const lotTop = game.scene.first("ParkingLot")?.y ?? 0;
+  const clear = () =>
+    game
+      .instances("Car")
+      .every(
+        (c) =>
+          !c.variables.bool(CarState.StartDriving) ||
+          (c.variables.text(CarState.DirectionToDrive) === "Up" && c.centreY + 90 < lotTop - 160),
+      );
   return clear() || game.stepUntil(clear, maxFrames);
 }
 
@@ -85,7 +97,7 @@ export function planFor(game: HeadlessGame): { pulls: Pull[]; cars: Instance[]; 
 
 /**
  * Plays the running level to its last car: each pull in turn, waiting for the road to clear between them so that a
- * car never meets the one before it. Throws when a car does not come out.
+ * car never meets the one before it, then until the last car has gone. Throws when a car does not come out.
  */
 export function playThrough(game: HeadlessGame): { frames: number } {
   if (game.frame === 0) game.step();
@@ -97,7 +109,10 @@ export function playThrough(game: HeadlessGame): { frames: number } {
     if (pullCar(game, car, pull.way, pull.distance) === null) {
       throw new Error(`${game.scene.name}: car ${pull.car} did not come out of the lot`);
     }
-    if (!waitForRoadClear(game)) throw new Error(`${game.scene.name}: car ${pull.car} did not leave the screen`);
+    if (!waitForRoadClear(game)) throw new Error(`${game.scene.name}: car ${pull.car} did not reach the exit`);
+  }
+  if (!(game.count("Car") === 0 || game.stepUntil((g) => g.count("Car") === 0, 300))) {
+    throw new Error(`${game.scene.name}: the last cars did not leave the screen`);
   }
   return { frames: game.frame - start };
 }
