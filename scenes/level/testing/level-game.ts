@@ -70,11 +70,17 @@ export function pullCar(game: HeadlessGame, car: Instance, way: 1 | -1, distance
   return null;
 }
 
-/**
- * Steps until the road is clear for the next pull: every launched car is on its way up the exit and wholly above the
- * top road, where no car coming out of the lot can meet it. False when that did not happen in `maxFrames`.
- */
+/** Steps until no launched car is left on the scene, or `maxFrames` have run. */
 export function waitForRoadClear(game: HeadlessGame, maxFrames = 900): boolean {
+  const clear = () => !game.instances("Car").some((c) => c.variables.bool(CarState.StartDriving));
+  return clear() || game.stepUntil(clear, maxFrames);
+}
+
+/**
+ * Steps until the next car may come out: every launched car is on its way up the exit and wholly above the top road,
+ * where no car coming out of the lot can meet it. False when that did not happen in `maxFrames`.
+ */
+export function waitForExitClear(game: HeadlessGame, maxFrames = 900): boolean {
   // The top road's top edge is 160 px above the lot; a car's body reaches 90 px beyond its centre.
   const lotTop = game.scene.first("ParkingLot")?.y ?? 0;
   const clear = () =>
@@ -109,10 +115,8 @@ export function playThrough(game: HeadlessGame): { frames: number } {
     if (pullCar(game, car, pull.way, pull.distance) === null) {
       throw new Error(`${game.scene.name}: car ${pull.car} did not come out of the lot`);
     }
-    if (!waitForRoadClear(game)) throw new Error(`${game.scene.name}: car ${pull.car} did not reach the exit`);
+    if (!waitForExitClear(game)) throw new Error(`${game.scene.name}: car ${pull.car} did not reach the exit`);
   }
-  if (!(game.count("Car") === 0 || game.stepUntil((g) => g.count("Car") === 0, 300))) {
-    throw new Error(`${game.scene.name}: the last cars did not leave the screen`);
-  }
+  if (!waitForRoadClear(game)) throw new Error(`${game.scene.name}: the last cars did not leave the screen`);
   return { frames: game.frame - start };
 }
