@@ -90,6 +90,24 @@ describe("the browser shell", () => {
     await context.close();
   });
 
+  it("draws at the screen's pixel density", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 2,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    const { inject } = await import("vitest");
+    await page.goto(`${inject("gameUrl")}?scene=Level%202`, { waitUntil: "commit" });
+    await waitForScene(page);
+    const size = await page.evaluate(() => {
+      const c = document.querySelector("canvas")!;
+      return { width: c.width, height: c.height, css: c.getBoundingClientRect().width };
+    });
+    expect(size).toEqual({ width: 1080, height: 1920, css: 540 });
+    await context.close();
+  });
+
   it("reports a missing picture by name, draws a placeholder and goes on", async () => {
     const context = await browser.newContext({ viewport: { width: 540, height: 960 }, serviceWorkers: "block" });
     const page = await context.newPage();
