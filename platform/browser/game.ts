@@ -65,30 +65,61 @@ export interface GameParts {
   handle: TestHandleHooks;
 }
 
+/** The game put together, its first scene created but not yet run. */
+interface Prepared {
+  view: GameView;
+  ads: TestAds;
+  online: ReturnType<typeof createHttpLeaderboards>;
+  runtime: Runtime;
+  renderer: SceneRenderer;
+  /** The frame loop, once the game runs. */
+  loop?: FrameLoop;
+}
+
+let prepared: Prepared | undefined;
+
 /**
- * Starts the first scene and draws its first frame at once (so the loading screen can give way to it in the same
- * display refresh), then runs a frame on every display refresh, at most `maxFPS` a second.
+ * Puts the game together behind the loading screen: the first scene's instances are created (no event runs
+ * before the loading screen ends) and drawn once where the player cannot see them yet, so that every view,
+ * text and effect exists when the first frame comes.
  */
-export function runGame({ root, data, app, media, sound, handle }: GameParts): void {
+export function prepareGame(parts: GameParts): void {
+  prepared = assemble(parts);
+  const { view, renderer, runtime } = prepared;
+  renderer.sync(runtime.scene, view.rect.scale * view.app.renderer.resolution);
+  view.render();
+}
+
+function assemble({ root, data, app, media, sound }: GameParts): Prepared {
   const p = data.project;
   const view = warmView ?? new GameView(app, root, p.windowWidth, p.windowHeight);
   const ads = new TestAds(view.overlay, data.setting("AdAppId"));
-  let loop: FrameLoop | undefined;
   // The leaderboard server of this game answers at the page's own origin.
   const online = createHttpLeaderboards(view.overlay.element);
-  const runtime: Runtime = makeRuntime(data, { sound, ads, online, root, onQuit: () => loop?.stop() });
-  const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
   const book = textures ?? new TextureBook(media);
   const renderer = new SceneRenderer(book, view.overlay.element, p.windowWidth, p.windowHeight);
   view.stage.addChild(renderer.root);
-  handle.attach(runtime, ads, media.missing);
-
-  const first = startSceneName(location.search, p.firstLayout, (n) => runtime.sceneExists(n));
+  const game: Prepared = { view, ads, online, renderer, runtime: undefined as unknown as Runtime };
+  game.runtime = makeRuntime(data, { sound, ads, online, root, onQuit: () => game.loop?.stop() });
+  const first = startSceneName(location.search, p.firstLayout, (n) => game.runtime.sceneExists(n));
   // A level started from the address counts as reached in a run: its label and Next Level follow on from it.
   const level = first === p.firstLayout ? undefined : levelNumberOf(first);
-  if (level !== undefined) runtime.globals.set("CurrentLevel", level);
-  runtime.start(first);
-  let sceneName = first;
+  if (level !== undefined) game.runtime.globals.set("CurrentLevel", level);
+  game.runtime.start(first);
+  return game;
+}
+
+/**
+ * Runs the first scene's first frame at once (so the loading screen can give way to it in the same display
+ * refresh), then a frame on every display refresh, at most `maxFPS` a second.
+ */
+export function runGame(parts: GameParts): void {
+  const { data, media, handle } = parts;
+  const game = prepared ?? assemble(parts);
+  const { view, ads, online, runtime, renderer } = game;
+  const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
+  handle.attach(runtime, ads, media.missing);
+  let sceneName = runtime.scene.name;
   const frame = (elapsed: number) => {
     view.fit();
     const scene = runtime.scene;
@@ -107,6 +138,6 @@ export function runGame({ root, data, app, media, sound, handle }: GameParts): v
   };
   frame(1 / 60);
   handle.firstSceneFrame();
-  loop = new FrameLoop(p.maxFPS, frame);
-  loop.start();
+  game.loop = new FrameLoop(data.project.maxFPS, frame);
+  game.loop.start();
 }

@@ -31,8 +31,10 @@ async function main(root: HTMLElement): Promise<void> {
 
   let ready: { g: Awaited<typeof game>; app: Awaited<typeof app>; media: LoadedMedia } | undefined;
   const parts = Promise.all([game, app, media]).then(([g, a, m]) => {
-    // Pictures go to the graphics card now, while the screen still stands, not in the first scene frame.
+    // Pictures go to the graphics card and the first scene is put together now, while the screen still stands,
+    // not in the first scene frame.
     g.warmUp(a, m, data, root);
+    g.prepareGame({ root, data, app: a, media: m, sound, handle });
     ready = { g, app: a, media: m };
   });
   // The loading screen stands until everything has loaded and its minimum time is over; the first scene frame
