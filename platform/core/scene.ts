@@ -8,8 +8,7 @@ import type { PhysicsWorld } from "./physics-port.ts";
 import { BehaviourKind, type ObjectKind, type PlacementDef, type RuntimeProject, type SceneDef } from "./project.ts";
 import { Random } from "./random.ts";
 import { SceneTimers } from "./timers.ts";
-import type { Variables } from "./variables.ts";
-import { Variables as VariableSet } from "./variables.ts";
+import { Variables } from "./variables.ts";
 import { SceneWaits } from "./waits.ts";
 
 /** A scene's root list of events: a plain function run once per frame. */
@@ -71,7 +70,7 @@ export class Scene {
       l.index = i;
       this.layerByName.set(l.name, l);
     });
-    this.variables = new VariableSet(def.variables);
+    this.variables = new Variables(def.variables);
   }
 
   get name(): string {
