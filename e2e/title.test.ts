@@ -34,7 +34,7 @@ async function clickAt(page: Page, name: string): Promise<void> {
 }
 
 describe("the title in the browser", () => {
-  it("opens after the loading screen, with its music, cars going round and ads; Play leads to Level 1", async () => {
+  it("opens after the loading screen, with its music, cars going round and ads; the board opens; Play leads to Level 1", async () => {
     const { page, context, errors } = await openGame(browser);
     await page.waitForFunction(() => window.__game?.phase === "loading");
     await waitForScene(page);
@@ -71,6 +71,20 @@ describe("the title in the browser", () => {
     const play = await centreOf(page, "PlayButton");
     const [pr, , pb] = shot.at(play.x - 200, play.y);
     expect(pb).toBeGreaterThan(pr + 60);
+
+    // The link opens the time board over the game; Escape closes it. No board server runs here: an empty board
+    // answers for it.
+    const boards: string[] = [];
+    await page.route("**/api/boards/**", (route) => {
+      const board = decodeURIComponent(new URL(route.request().url()).pathname.split("/")[3] ?? "");
+      boards.push(board);
+      return route.fulfill({ json: { board, order: "asc", entries: [], player: null } });
+    });
+    await clickAt(page, "ViewLeaderboard_Text");
+    await page.locator(".board-view").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".board-view").waitFor({ state: "detached" });
+    expect(new Set(boards)).toEqual(new Set(["test-leaderboard-speedrun"]));
 
     await clickAt(page, "SpeedRun_Toggle");
     await page.waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked);
