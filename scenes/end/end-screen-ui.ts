@@ -1,0 +1,46 @@
+import { isClicked, isHovered, isPressed } from "../../platform/behaviours/button-state.ts";
+import type { Instance } from "../../platform/core/instance.ts";
+import type { Scene } from "../../platform/core/scene.ts";
+import { MUSIC_CHANNEL, playClickSound, SCENE_CHANGE_DELAY } from "../level/click-sound.ts";
+import { GameGlobals } from "../level/level-state.ts";
+import { ScoreSubmitEvents } from "./score-submit.ts";
+
+/** The link text's colours: while hovered, while pressed, and after a click. */
+export const LINK_HOVERED = "189;16;224";
+export const LINK_PRESSED = "74;74;74";
+export const LINK_CLICKED = "255;255;255";
+
+/** The revealed interface: the link, Start Over, then the submission. */
+export function EndScreenUiEvents(scene: Scene): void {
+  OpenLinkEvents(scene);
+  EndScreenStartOver(scene);
+  ScoreSubmitEvents(scene);
+}
+
+function setColour(list: readonly Instance[], colour: string): void {
+  for (const inst of list) if (inst.text) inst.text.color = colour;
+}
+
+/** The link text: a colour on hover, another on press, white on the click that opens the page. No sound. */
+export function OpenLinkEvents(scene: Scene): void {
+  const hovered = scene.all("OpenForgekit_Text").filter(isHovered);
+  if (hovered.length > 0 && scene.edgeTrigger("link-hover")) setColour(hovered, LINK_HOVERED);
+  const pressed = scene.all("OpenForgekit_Text").filter(isPressed);
+  if (pressed.length > 0 && scene.edgeTrigger("link-press")) setColour(pressed, LINK_PRESSED);
+  const clicked = scene.all("OpenForgekit_Text").filter(isClicked);
+  if (clicked.length > 0) {
+    setColour(clicked, LINK_CLICKED);
+    scene.services.link.open(scene.setting("PromotionalLink"));
+  }
+}
+
+/** Start Over: the music stops now, so the title starts it afresh; the title follows after the delay. */
+export function EndScreenStartOver(scene: Scene): void {
+  if (!scene.all("StartOver_Button").some(isClicked)) return;
+  scene.services.sound.stopChannel(MUSIC_CHANNEL);
+  playClickSound(scene);
+  scene.wait(SCENE_CHANGE_DELAY, () => {
+    scene.globals.set(GameGlobals.CurrentLevel, 1);
+    scene.changeScene("Title Screen");
+  });
+}
