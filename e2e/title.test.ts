@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { openGame, pixels, toPage, waitForFrames, waitForScene } from "./game-page.ts";
+import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,10 +20,11 @@ function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
 }
 
 /** Taps away the full-screen test ads that the title asks for on arrival. */
-async function closeTestAds(page: Page): Promise<void> {
+async function closeTestAds(page: Page, touch = false): Promise<void> {
   await page.waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2);
   while (await page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
-    await page.locator(".test-ad-card").click();
+    const card = page.locator(".test-ad-card");
+    await (touch ? card.tap() : card.click());
   }
 }
 
@@ -109,6 +110,30 @@ describe("the title in the browser", () => {
     await page.mouse.move(at.x, at.y);
     await page.locator(".closing-screen").waitFor();
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("answers a phone's taps: a touch on Ads asks for the rewarded video, a tap on Play leads to Level 1", async () => {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    await page.goto(`${inject("gameUrl")}`, { waitUntil: "commit" });
+    await waitForScene(page);
+    await closeTestAds(page, true);
+    const tap = async (name: string) => {
+      const centre = await centreOf(page, name);
+      const at = toPage(centre.x, centre.y);
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    await tap("Ads");
+    await page.waitForFunction(() => window.__game!.ads!.requests.some((r) => r.kind === "rewarded"));
+    await closeTestAds(page, true);
+    await tap("PlayButton");
+    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
     await context.close();
   });
 });
