@@ -40,7 +40,8 @@ export class DomInput {
       if (this.accepting()) this.queue.keyUp(e.key);
     });
     on(window, "blur", () => this.release());
-    on(document, "mouseleave", () => {
+    // The mouse left the window: it is over nothing of the game (buttons stop looking hovered).
+    on(document.documentElement, "mouseleave", () => {
       this.over = false;
     });
     on(document, "visibilitychange", () => {
