@@ -1,0 +1,75 @@
+// The end screen's Submit against the real leaderboard server serving the built game: the entry saved on both
+// boards, the time board shown with it marked, then the title.
+import { rmSync } from "node:fs";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { readConfig } from "../server/config.ts";
+import { type RunningServer, startServer } from "../server/start-server.ts";
+import { tempDir } from "../server/test-server.ts";
+import { collectErrors, launchChromium } from "./browser.ts";
+import { toPage, VIEWPORT } from "./game-page.ts";
+
+let browser: Browser;
+let server: RunningServer;
+let dir: string;
+let config: ReturnType<typeof readConfig>;
+
+beforeAll(async () => {
+  dir = tempDir();
+  config = readConfig({ PORT: "0", LEADERBOARD_DB: `${dir}/boards.sqlite`, GAME_DIR: inject("distDir") });
+  server = await startServer(config);
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("submitting a run from the end screen", () => {
+  it("saves the time and the coins under the typed name, shows the time board with the entry, then the title", async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${server.url}?scene=Level%2010`);
+    await page.waitForFunction(() => window.__game?.scene()?.name === "Level 10", undefined, { timeout: 30_000 });
+    // The run as the levels would have left it.
+    await page.evaluate(() => {
+      const globals = window.__game!.runtime!.globals;
+      globals.set("SpeedrunTime", 83.456);
+      globals.set("Score", 57);
+    });
+    // The interface shows after the 5 s of fountain.
+    await page.waitForFunction(
+      () => window.__game?.scene()?.layers.find((l) => l.name === "UI")?.visible === true,
+      undefined,
+      { timeout: 20_000 },
+    );
+    // The reveal invites a guest to log in; the invitation leaves with the end screen.
+    await page.locator(".login-banner").waitFor();
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/end-revealed.png` });
+    await page.locator(".text-input").fill("  Final   Lap ");
+    const submit = await page.evaluate(() =>
+      window.__game!.scene()!.instances.find((i) => i.name === "SubmitScoreButton"),
+    );
+    expect(submit).toBeDefined();
+    const at = toPage(submit!.centreX, submit!.centreY);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+
+    const own = page.locator(".board-view [data-own=true]");
+    await own.waitFor({ timeout: 15_000 });
+    expect(await own.textContent()).toMatch(/^1\.Final LapYOU83\.46 s$/);
+    await page.waitForFunction(() => window.__game?.scene()?.name === "Title Screen");
+    expect(await page.locator(".login-banner").count()).toBe(0);
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/end-submit.png` });
+
+    const read = async (board: string) => (await fetch(`${server.url}api/boards/${board}`)).json();
+    expect((await read(config.speedrunBoardId)).entries).toMatchObject([{ name: "Final Lap", score: 83.456 }]);
+    expect((await read(config.scoreBoardId)).entries).toMatchObject([{ name: "Final Lap", score: 57 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
