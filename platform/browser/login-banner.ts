@@ -44,15 +44,15 @@ export class LoginBanner {
     if (this.banner || this.account().loggedIn) return;
     const banner = element("div", {
       position: "absolute",
-      left: "40px",
-      right: "40px",
-      top: "40px",
-      padding: "28px 36px",
-      borderRadius: "28px",
+      left: "24px",
+      right: "24px",
+      top: "12px",
+      padding: "14px 24px",
+      borderRadius: "24px",
       background: "rgba(20, 24, 34, 0.94)",
       border: "4px solid rgba(255, 255, 255, 0.8)",
       color: "white",
-      font: `40px ${TEXT_FONT}`,
+      font: `34px ${TEXT_FONT}`,
       zIndex: "15",
     });
     banner.className = "login-banner";
@@ -69,12 +69,13 @@ export class LoginBanner {
 
   private invite(): void {
     const banner = this.banner!;
-    const text = element("div", { flex: "1" }, "Log in to put your own name on the leaderboards.");
-    const login = button("Log in");
+    const text = element("div", { flex: "1" }, "Log in to save under your own name");
+    const small = { fontSize: "34px", padding: "12px 26px" };
+    const login = button("Log in", small);
     login.addEventListener("click", () => this.form("login"));
-    const register = button("Register", { background: "rgb(60, 150, 70)" });
+    const register = button("Register", { ...small, background: "rgb(60, 150, 70)" });
     register.addEventListener("click", () => this.form("register"));
-    const close = button("×", { background: "transparent", padding: "0 12px", fontSize: "56px" });
+    const close = button("×", { background: "transparent", padding: "0 8px", font: `56px ${TEXT_FONT}` });
     close.setAttribute("aria-label", "Close");
     close.addEventListener("click", () => this.close());
     const line = element("div", { display: "flex", alignItems: "center", gap: "20px" });
