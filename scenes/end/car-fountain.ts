@@ -6,6 +6,9 @@ import { physicsOf } from "../../platform/physics/scene-physics.ts";
 export const FOUNTAIN_INTERVAL = 0.5;
 /** The push that sends a fountain car up, in the world's units (newton-seconds). */
 export const FOUNTAIN_IMPULSE = 50;
+/** A fountain car is drawn at the size of the cars in the lots (the look pictures are drawn for it), pixels. */
+const CAR_WIDTH = 160;
+const CAR_HEIGHT = 128;
 
 /** The view the base layer's camera shows, read afresh each time: centre and size in scene pixels. */
 export function baseView(scene: Scene): { cx: number; cy: number; w: number; h: number } {
@@ -32,6 +35,8 @@ export function CarFountainEvents(scene: Scene): void {
 export function LaunchFountainCar(scene: Scene): void {
   const { cx, cy, w, h } = baseView(scene);
   const car = scene.create("Car", cx + scene.random.integer(-w / 2, w / 2), cy + h / 2, "");
+  car.width = CAR_WIDTH;
+  car.height = CAR_HEIGHT;
   car.setBehaviourOn("PhysicsDrag", false);
   randomLook(scene, car);
   car.zOrder = 0;
