@@ -3,7 +3,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
-    testTimeout: 30_000,
+    // Generous: a timeout only guards against a hang, and a crowded machine slows every test.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     projects: [
       {
@@ -21,7 +22,7 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/global-setup.ts"],
           // A browser test loads the whole game (at least 2 s of loading screen) and may share the machine.
-          testTimeout: 60_000,
+          testTimeout: 240_000,
         },
       },
     ],

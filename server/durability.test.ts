@@ -37,7 +37,13 @@ interface Answered {
 }
 
 /** One client saving `count` entries one after another; resolves to the saves the server answered as stored. */
-async function client(base: string, who: number, count: number, stop = { now: false }): Promise<Answered[]> {
+async function client(
+  base: string,
+  who: number,
+  count: number,
+  stop = { now: false },
+  progress = { answered: 0 },
+): Promise<Answered[]> {
   const answered: Answered[] = [];
   for (let i = 0; i < count && !stop.now; i++) {
     const name = `client ${who} save ${i}`;
@@ -48,8 +54,10 @@ async function client(base: string, who: number, count: number, stop = { now: fa
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ score, name }),
       });
-      if (response.status === 201)
+      if (response.status === 201) {
         answered.push({ id: ((await response.json()) as { entry: Answered }).entry.id, name, score });
+        progress.answered++;
+      }
     } catch {
       // The server was killed under this request: it never answered, so it promised nothing.
       return answered;
@@ -89,9 +97,12 @@ describe("durability", () => {
     const first = await spawnServer(settings(dir));
     spawned.push(first);
     const stop = { now: false };
-    const saving = Promise.all(Array.from({ length: 8 }, (_, c) => client(first.url, c, 10_000, stop)));
-    // Kill it hard once it is well into its writes.
-    await new Promise((r) => setTimeout(r, 700));
+    const progress = { answered: 0 };
+    const saving = Promise.all(Array.from({ length: 8 }, (_, c) => client(first.url, c, 10_000, stop, progress)));
+    // Kill it hard once it is well into its writes, however fast the machine answers.
+    for (let waited = 0; progress.answered < 60 && waited < 30_000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     await first.stop("SIGKILL");
     stop.now = true;
     const answered = (await saving).flat();

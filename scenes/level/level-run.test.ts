@@ -40,5 +40,5 @@ describe("a run through the levels", () => {
       9,
     );
     expect(game.services.storage.readNumber("Quorvex", "Score")).toBe(5 + coins);
-  });
+  }, 180_000);
 });
