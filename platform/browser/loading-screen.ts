@@ -19,7 +19,8 @@ export class LoadingScreen {
   private picture: ImageBitmap | undefined;
   private pictureShownAt = 0;
   private share = 0;
-  private readonly opened = performance.now();
+  /** When it opened, milliseconds on the page's clock. */
+  readonly openedAt = performance.now();
 
   constructor(
     private readonly root: HTMLElement,
@@ -39,7 +40,7 @@ export class LoadingScreen {
 
   /** Seconds since the screen opened. */
   get elapsed(): number {
-    return (performance.now() - this.opened) / 1000;
+    return (performance.now() - this.openedAt) / 1000;
   }
 
   /** Whether it has stood its minimum time. */

@@ -86,7 +86,7 @@ export function exposeTestHandle() {
   return {
     loading(screen: LoadingScreen) {
       handle.phase = "loading";
-      handle.loadingOpenedAt = performance.now();
+      handle.loadingOpenedAt = screen.openedAt;
       handle.loadingBar = () => ({ filled: screen.filledWidth, full: screen.fullWidth });
     },
     loaded() {
