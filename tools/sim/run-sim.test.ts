@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { at, fixtureProject, sceneDef } from "../../platform/core/test-fixture.ts";
-import { checkSpec, runSim } from "./run-sim.ts";
+import { checkScript, runSim } from "./run-sim.ts";
 
 const project = fixtureProject([sceneDef("A", [at("Box", 0, 0), at("Box", 200, 0)]), sceneDef("B")]);
 const events = {
@@ -53,7 +53,7 @@ describe("runSim", () => {
     [{ scene: "A", frames: -1 }, "frames: not a whole number from 0"],
     [{ scene: "A", frames: 1, inputs: [{ frame: 0 }] }, "inputs[0].frame: not a frame from 1"],
     [{ scene: "A", frames: 1, inputs: [{ frame: 1, press: [1] }] }, "inputs[0].press: not [x, y]"],
-  ])("rejects %j", (spec, message) => {
-    expect(() => checkSpec(spec)).toThrow(message);
+  ])("rejects %j", (script, message) => {
+    expect(() => checkScript(script)).toThrow(message);
   });
 });

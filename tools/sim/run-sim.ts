@@ -1,4 +1,4 @@
-// The headless simulator's core: runs a scene from a spec of frame-numbered inputs and reports the state asked for.
+// The headless simulator's core: runs a scene from a script of frame-numbered inputs and reports the state asked for.
 // The input and output formats are documented in the README ("Headless simulator"); keep them stable.
 import { HeadlessGame } from "../../platform/core/headless.ts";
 import type { PhysicsWorldFactory } from "../../platform/core/physics-port.ts";
@@ -19,7 +19,7 @@ export interface SimInput {
   leave?: true;
 }
 
-export interface SimSpec {
+export interface SimScript {
   scene: string;
   frames: number;
   seed?: number;
@@ -81,20 +81,20 @@ export interface SimModules {
   physics?: PhysicsWorldFactory;
 }
 
-/** Checks a spec read from a file; throws an error naming the first bad key. */
-export function checkSpec(raw: unknown): SimSpec {
+/** Checks a script read from a file; throws an error naming the first bad key. */
+export function checkScript(raw: unknown): SimScript {
   const fail = (key: string, what: string): never => {
-    throw new Error(`sim spec: ${key}: ${what}`);
+    throw new Error(`sim script: ${key}: ${what}`);
   };
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return fail("(top)", "not an object");
-  const spec = raw as Record<string, unknown>;
-  if (typeof spec.scene !== "string") fail("scene", "not a text");
-  if (!Number.isInteger(spec.frames) || (spec.frames as number) < 0) fail("frames", "not a whole number from 0");
+  const script = raw as Record<string, unknown>;
+  if (typeof script.scene !== "string") fail("scene", "not a text");
+  if (!Number.isInteger(script.frames) || (script.frames as number) < 0) fail("frames", "not a whole number from 0");
   for (const k of ["seed", "frameTime"]) {
-    if (spec[k] !== undefined && !Number.isFinite(spec[k])) fail(k, "not a number");
+    if (script[k] !== undefined && !Number.isFinite(script[k])) fail(k, "not a number");
   }
   const isXY = (v: unknown) => Array.isArray(v) && v.length === 2 && v.every((n) => Number.isFinite(n));
-  const inputs = spec.inputs ?? [];
+  const inputs = script.inputs ?? [];
   if (!Array.isArray(inputs)) fail("inputs", "not a list");
   (inputs as unknown[]).forEach((item, i) => {
     const input = item as Record<string, unknown>;
@@ -107,7 +107,7 @@ export function checkSpec(raw: unknown): SimSpec {
     }
     if (input.key !== undefined && typeof input.key !== "string") fail(`inputs[${i}].key`, "not a text");
   });
-  return raw as SimSpec;
+  return raw as SimScript;
 }
 
 function pick<T>(names: string[] | true | undefined, all: () => string[], read: (n: string) => T) {
@@ -117,8 +117,8 @@ function pick<T>(names: string[] | true | undefined, all: () => string[], read: 
   return out;
 }
 
-function snapshot(game: HeadlessGame, spec: SimSpec): Snapshot {
-  const r = spec.report ?? {};
+function snapshot(game: HeadlessGame, script: SimScript): Snapshot {
+  const r = script.report ?? {};
   const scene = game.scene;
   const snap: Snapshot = { frame: game.frame, scene: scene.name };
   const kinds = () => [...new Set(scene.instances.map((i) => i.name))];
@@ -159,27 +159,27 @@ function snapshot(game: HeadlessGame, spec: SimSpec): Snapshot {
   return snap;
 }
 
-/** Runs a spec and gives the report. */
-export function runSim(spec: SimSpec, modules: SimModules): SimOutput {
-  const seed = spec.seed ?? 1;
-  const frameTime = spec.frameTime ?? 1 / 60;
+/** Runs a script and gives the report. */
+export function runSim(script: SimScript, modules: SimModules): SimOutput {
+  const seed = script.seed ?? 1;
+  const frameTime = script.frameTime ?? 1 / 60;
   const game = new HeadlessGame(modules.project, {
-    scene: spec.scene,
+    scene: script.scene,
     seed,
     frameTime,
     events: modules.events,
     physics: modules.physics,
   });
-  const setup = spec.setup ?? {};
+  const setup = script.setup ?? {};
   for (const [k, v] of Object.entries(setup.globals ?? {})) game.runtime.globals.set(k, v);
   for (const s of setup.storage ?? []) game.services.storage.plant(s.storage, s.element, s.value);
   if (setup.loggedInAs !== undefined) game.services.accounts.logIn(setup.loggedInAs);
   game.services.leaderboards.autoOutcome = setup.saveOutcome ?? null;
-  const inputs = [...(spec.inputs ?? [])].sort((a, b) => a.frame - b.frame);
-  const reportAt = new Set(spec.report?.frames ?? [spec.frames]);
+  const inputs = [...(script.inputs ?? [])].sort((a, b) => a.frame - b.frame);
+  const reportAt = new Set(script.report?.frames ?? [script.frames]);
   const snapshots: Snapshot[] = [];
   let next = 0;
-  for (let frame = 1; frame <= spec.frames; frame++) {
+  for (let frame = 1; frame <= script.frames; frame++) {
     while (next < inputs.length && inputs[next]!.frame === frame) {
       const input = inputs[next++]!;
       if (input.press) game.press(...input.press);
@@ -189,9 +189,9 @@ export function runSim(spec: SimSpec, modules: SimModules): SimOutput {
       if (input.leave) game.leave();
     }
     game.step();
-    if (reportAt.has(frame)) snapshots.push(snapshot(game, spec));
+    if (reportAt.has(frame)) snapshots.push(snapshot(game, script));
   }
-  const out: SimOutput = { scene: spec.scene, seed, frameTime, frames: spec.frames, snapshots };
-  if (spec.report?.calls) out.calls = game.calls.slice();
+  const out: SimOutput = { scene: script.scene, seed, frameTime, frames: script.frames, snapshots };
+  if (script.report?.calls) out.calls = game.calls.slice();
   return out;
 }

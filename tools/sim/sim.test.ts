@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { expect, it } from "vitest";
 
-it("prints the documented report for the example spec, and names a bad key", () => {
+it("prints the documented report for the example script, and names a bad key", () => {
   const run = (args: string[]) =>
     spawnSync(process.execPath, ["--import", "tsx", "tools/sim/sim.ts", ...args], { encoding: "utf8" });
   const ok = run(["tools/sim/examples/level-2-pause.json"]);

@@ -1,11 +1,11 @@
-// npm run sim -- <spec.json> [--no-events] [--no-physics]: runs a scene headless and prints the report as JSON.
+// npm run sim -- <script.json> [--no-events] [--no-physics]: runs a scene headless and prints the report as JSON.
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { loadRuntimeProject } from "../../platform/core/headless.ts";
 import type { PhysicsWorldFactory } from "../../platform/core/physics-port.ts";
 import type { SceneEventsMap } from "../../platform/core/runtime.ts";
-import { checkSpec, runSim } from "./run-sim.ts";
+import { checkScript, runSim } from "./run-sim.ts";
 
 /** Where the game's scene events and physics live; each is used when its file exists. */
 const EVENTS_MODULE = "scenes/index.ts";
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const file = args.find((a) => !a.startsWith("--"));
   if (!file) {
-    console.error("usage: npm run sim -- <spec.json> [--no-events] [--no-physics]");
+    console.error("usage: npm run sim -- <script.json> [--no-events] [--no-physics]");
     process.exit(2);
   }
   let raw: unknown;
@@ -32,10 +32,10 @@ async function main(): Promise<void> {
     console.error(`${file}: ${(e as Error).message}`);
     process.exit(2);
   }
-  const spec = checkSpec(raw);
+  const script = checkScript(raw);
   const project = await loadRuntimeProject();
-  if (!project.scenes.has(spec.scene)) {
-    console.error(`${file}: scene: no scene "${spec.scene}"`);
+  if (!project.scenes.has(script.scene)) {
+    console.error(`${file}: scene: no scene "${script.scene}"`);
     process.exit(2);
   }
   const events = args.includes("--no-events")
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const physics = args.includes("--no-physics")
     ? undefined
     : await optionalExport<PhysicsWorldFactory>(PHYSICS_MODULE, "createPhysicsWorld");
-  process.stdout.write(`${JSON.stringify(runSim(spec, { project, events, physics }), null, 2)}\n`);
+  process.stdout.write(`${JSON.stringify(runSim(script, { project, events, physics }), null, 2)}\n`);
 }
 
 main().catch((e: unknown) => {
