@@ -2,6 +2,7 @@
 import { type HeadlessGame, startHeadless } from "../core/headless.ts";
 import type { Scene } from "../core/scene.ts";
 import { createPhysicsWorld, physicsOf } from "./scene-physics.ts";
+import { freeSlideThrough } from "./sliding-joint.ts";
 
 /**
  * Joins every car to the first lot (to the world without one) as a level's start-up does: a sliding joint through
@@ -12,21 +13,7 @@ export function jointCarsToFirstLot(scene: Scene): void {
   for (const car of scene.all("Car")) {
     const x = car.centreX;
     const y = car.centreY;
-    const id = physicsOf(scene).addSlidingJoint(car, lot, {
-      anchorX: x,
-      anchorY: y,
-      otherAnchorX: x,
-      otherAnchorY: y,
-      axisAngle: car.angle,
-      referenceAngle: 0,
-      enableLimit: false,
-      lowerTranslation: 100,
-      upperTranslation: 100,
-      enableMotor: false,
-      motorSpeed: 0,
-      maxMotorForce: 0,
-      collideConnected: false,
-    });
+    const id = physicsOf(scene).addSlidingJoint(car, lot, freeSlideThrough(x, y, car.angle));
     car.variables.set("JointID", id);
   }
 }

@@ -33,6 +33,28 @@ export interface SlidingJointSettings {
   collideConnected: boolean;
 }
 
+/**
+ * A free slide through one point along an angle: both anchors on the point, no limit, no motor, the joined bodies
+ * not colliding. The joint that holds a parked car to its lot.
+ */
+export function freeSlideThrough(x: number, y: number, axisAngle: number): SlidingJointSettings {
+  return {
+    anchorX: x,
+    anchorY: y,
+    otherAnchorX: x,
+    otherAnchorY: y,
+    axisAngle,
+    referenceAngle: 0,
+    enableLimit: false,
+    lowerTranslation: 100,
+    upperTranslation: 100,
+    enableMotor: false,
+    motorSpeed: 0,
+    maxMotorForce: 0,
+    collideConnected: false,
+  };
+}
+
 /** Length of one pixel along a direction, in metres, for a world whose axes may have different scales. */
 function metresPerPixel(units: WorldUnits, axis: Point): number {
   return Math.hypot(axis.x / units.scaleX, axis.y / units.scaleY);

@@ -2,6 +2,7 @@ import { startTween } from "../../platform/behaviours/tween.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
+import { freeSlideThrough } from "../../platform/physics/sliding-joint.ts";
 import { CarCrashEvents } from "./car-crash-events.ts";
 import { CarDrivingEvents } from "./car-driving-events.ts";
 import { setScoreTexts } from "./level-start-events.ts";
@@ -23,21 +24,7 @@ export function CarJointSetupEvents(scene: Scene): void {
   for (const car of scene.all("Car")) {
     const x = car.centreX;
     const y = car.centreY;
-    const id = physicsOf(scene).addSlidingJoint(car, lot, {
-      anchorX: x,
-      anchorY: y,
-      otherAnchorX: x,
-      otherAnchorY: y,
-      axisAngle: car.angle,
-      referenceAngle: 0,
-      enableLimit: false,
-      lowerTranslation: 100,
-      upperTranslation: 100,
-      enableMotor: false,
-      motorSpeed: 0,
-      maxMotorForce: 0,
-      collideConnected: false,
-    });
+    const id = physicsOf(scene).addSlidingJoint(car, lot, freeSlideThrough(x, y, car.angle));
     scene.variables.set(LevelSceneState.JointID, id);
     car.variables.set(CarState.JointID, scene.variables.num(LevelSceneState.JointID));
   }

@@ -6,7 +6,7 @@ import { createBody } from "../../platform/physics/body-settings.ts";
 import { STEP_SECONDS } from "../../platform/physics/physics-world.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { levelWithPhysics } from "../../platform/physics/scene-test-kit.ts";
-import { createSlidingJoint } from "../../platform/physics/sliding-joint.ts";
+import { createSlidingJoint, freeSlideThrough } from "../../platform/physics/sliding-joint.ts";
 
 const FRAME = 1 / 60;
 const WARM_UP = 300;
@@ -37,21 +37,7 @@ const lot = bodies.get(scene.first("ParkingLot")!)!;
 for (const car of scene.all("Car")) {
   const x = car.centreX;
   const y = car.centreY;
-  const settings = {
-    anchorX: x,
-    anchorY: y,
-    otherAnchorX: x,
-    otherAnchorY: y,
-    axisAngle: car.angle,
-    referenceAngle: 0,
-    enableLimit: false,
-    lowerTranslation: 100,
-    upperTranslation: 100,
-    enableMotor: false,
-    motorSpeed: 0,
-    maxMotorForce: 0,
-    collideConnected: false,
-  };
+  const settings = freeSlideThrough(x, y, car.angle);
   bare.createJoint(createSlidingJoint(units, bodies.get(car)!, lot, settings));
 }
 const bareDragged = bodies.get(dragged)!;
