@@ -1,7 +1,7 @@
 // Small worlds for the physics tests: the stored car, edge-piece and lot bodies over plain numbers.
 import type { PhysicsBodySettings } from "../data/types.ts";
 import type { BodyId, PhysicsWorld } from "./physics-world.ts";
-import type { SlidingJointSettings } from "./sliding-joint.ts";
+import { freeSlideThrough } from "./sliding-joint.ts";
 
 export const CAR_BODY: PhysicsBodySettings = {
   bodyType: "Dynamic",
@@ -43,23 +43,7 @@ export const LEVEL_WORLD = { gravityX: 0, gravityY: 0, scaleX: 100, scaleY: 100 
 export const DRAG = { maxForce: 500, frequency: 10, damping: 1 };
 
 /** The car's sliding joint to the lot as the level sets it up: along the car's angle, through its centre. */
-export function carJoint(x: number, y: number, angle: number): SlidingJointSettings {
-  return {
-    anchorX: x,
-    anchorY: y,
-    otherAnchorX: x,
-    otherAnchorY: y,
-    axisAngle: angle,
-    referenceAngle: 0,
-    enableLimit: false,
-    lowerTranslation: 100,
-    upperTranslation: 100,
-    enableMotor: false,
-    motorSpeed: 0,
-    maxMotorForce: 0,
-    collideConnected: false,
-  };
-}
+export const carJoint = freeSlideThrough;
 
 /** The lot of "Level 2": 768 x 448 at x 160..928, y 768..1216. */
 export function addLot(world: PhysicsWorld): BodyId {
