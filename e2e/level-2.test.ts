@@ -101,6 +101,39 @@ describe('"Level 2" started through the address', () => {
     expect(held.angle).toBe(before.angle);
   });
 
+  it("stops a car pulled into a neighbour across its way", async () => {
+    const { page } = game;
+    const at = (id: number) =>
+      page.evaluate((id) => {
+        const c = window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)!;
+        return { x: c.centreX, y: c.centreY };
+      }, id);
+    const carAt = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) =>
+          window.__game!.runtime!.scene.all("Car").find((c) => Math.hypot(c.centreX - x, c.centreY - y) < 1)!.id,
+        [x, y] as const,
+      );
+    // The car pointing down at (384, 848) has the one lying across at (304, 992) in its way.
+    const car = await carAt(384, 848);
+    const neighbour = await carAt(304, 992);
+    const from = toPage(384, 848);
+    const to = toPage(384, 1150);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 20 });
+    await waitForMoreFrames(page, 30);
+    const held = await at(car);
+    await page.mouse.up();
+    // Its front (centre + 90) rests on the neighbour's back (992 - 40).
+    expect(held.y).toBeGreaterThan(850);
+    expect(held.y).toBeLessThan(866);
+    expect(held.x).toBeCloseTo(384, 1);
+    const still = await at(neighbour);
+    expect(still.x).toBeCloseTo(304, 2);
+    expect(still.y).toBeCloseTo(992, 2);
+  });
+
   it("sees the Escape key in a frame", async () => {
     const { page } = game;
     await page.keyboard.press("Escape");
