@@ -1,7 +1,8 @@
-import { Container, RenderTexture, Sprite, Text, Texture } from "pixi.js";
+import { Container, RenderTexture, Sprite, Texture } from "pixi.js";
 import { DomInput } from "../platform/browser/input/dom-input.ts";
 import { createHttpLeaderboards } from "../platform/browser/leaderboard/leaderboard-services.ts";
 import type { LoadedMedia } from "../platform/browser/loading/media-loader.ts";
+import { CanvasText } from "../platform/browser/render/canvas-text.ts";
 import { effectFilters } from "../platform/browser/render/effects.ts";
 import { SceneRenderer } from "../platform/browser/render/scene-renderer.ts";
 import { TextureBook } from "../platform/browser/render/textures.ts";
@@ -41,7 +42,9 @@ export function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root
     sheet.addChild(s);
   }
   for (const font of media.fonts.values()) {
-    sheet.addChild(new Text({ text: "0", style: { fontFamily: font, fontSize: 20 }, resolution: detail }));
+    const digit = new CanvasText();
+    digit.show("0", { family: font, size: 20, fill: 0xffffff, align: "left", padding: 3 }, detail);
+    sheet.addChild(digit);
   }
   const target = RenderTexture.create({ width: 64, height: 64 });
   app.renderer.render({ container: sheet, target });

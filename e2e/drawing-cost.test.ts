@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { pixels, VIEWPORT, waitForFrames, waitForScene } from "./game-page.ts";
+import { pixels, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 import { countGl, glPerFrame } from "./gl-counters.ts";
 import { clickObject, closeTitleAds } from "./playing.ts";
 
@@ -115,6 +115,30 @@ describe("drawing cost and sharpness in the browser", () => {
     expect(outlined.runs).toBeGreaterThan(50);
     expect(plain.runs).toBeGreaterThan(50);
     expect(outlined.steepness).toBeGreaterThan(0.8 * plain.steepness);
+    await context.close();
+  });
+
+  it("draws a text anew when its words change, longer or shorter, and as before when they change back", async () => {
+    const { context, page } = await open("?scene=Level%204", { width: 390, height: 844, scale: 3 });
+    await waitForFrames(page, 10);
+    const box = await boxOf(page, "Score_Text", 40);
+    const shot = async (words: string) => {
+      await page.evaluate((w) => {
+        window.__game!.runtime!.scene.first("Score_Text")!.text!.text = w;
+      }, words);
+      await waitForMoreFrames(page, 3);
+      const png = await page.screenshot({ clip: { ...box, width: box.width + 100 } });
+      return (await sharp(png).removeAlpha().raw().toBuffer()).toJSON().data;
+    };
+    const differing = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i]!) > 24).length;
+    const zero = await shot("0");
+    const long = await shot("1234567");
+    const one = await shot("1");
+    const again = await shot("0");
+    expect(differing(zero, long)).toBeGreaterThan(300);
+    expect(differing(long, one)).toBeGreaterThan(300);
+    expect(differing(zero, one)).toBeGreaterThan(30);
+    expect(differing(zero, again)).toBe(0);
     await context.close();
   });
 });

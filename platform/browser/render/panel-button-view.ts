@@ -87,10 +87,9 @@ export class PanelButtonView implements InstanceView {
       const t = this.label.text;
       const roomW = Math.max(1, w - panel.leftPadding - panel.rightPadding);
       const roomH = Math.max(1, h - panel.topPadding - panel.bottomPadding);
-      t.scale.set(1);
-      const fit = Math.min(1, roomW / Math.max(1, t.width), roomH / Math.max(1, t.height));
+      const fit = Math.min(1, roomW / Math.max(1, t.textWidth), roomH / Math.max(1, t.textHeight));
       t.scale.set(fit);
-      t.anchor.set(0.5, 0.5);
+      t.place(0.5, 0.5);
       const offset = state === "pressed" ? panel.pressedLabelOffsetY : 0;
       t.position.set(panel.leftPadding + roomW / 2, panel.topPadding + roomH / 2 + offset);
     }

@@ -1,5 +1,6 @@
-import { Container, Text, TextStyle, type TextStyleAlign } from "pixi.js";
+import { Container } from "pixi.js";
 import type { Instance, TextState } from "../../core/instance.ts";
+import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
 import { parseColour } from "./colour.ts";
 import { EffectsOf } from "./effect-bakes.ts";
 import { applyCommon, definitionOf, type InstanceView } from "./instance-view.ts";
@@ -7,56 +8,40 @@ import type { ViewContext } from "./view-context.ts";
 
 const DEG = Math.PI / 180;
 
-/**
- * One style per look, shared by every text that has it, scene after scene: pixi keeps its text measurements by
- * style, so a fresh style for each new text would fill that store with copies on every scene change.
- */
-const styles = new Map<string, TextStyle>();
+/** One style per look, shared by every text that has it: a text is drawn again only when its style changes. */
+const styles = new Map<string, CanvasTextStyle>();
 
-function sharedStyle(family: string, size: number, fill: number, align: TextStyleAlign): TextStyle {
+function sharedStyle(family: string, size: number, fill: number, align: CanvasTextStyle["align"]): CanvasTextStyle {
   const key = `${family}|${size}|${fill}|${align}`;
   let style = styles.get(key);
   if (!style) {
-    style = new TextStyle({
-      fontFamily: [family, "sans-serif"],
-      fontSize: size,
-      fill,
-      align,
-      padding: Math.ceil(size * 0.15),
-    });
+    style = { family, size, fill, align, padding: Math.ceil(size * 0.15) };
     styles.set(key, style);
   }
   return style;
 }
 
-/** A pixi text kept in step with a text state; the style is rebuilt only when it changes. */
+/** A drawn text kept in step with a text state. */
 export class GameText {
-  readonly text: Text;
+  readonly text = new CanvasText();
   private key = "";
+  private style: CanvasTextStyle | undefined;
 
   /** The style's key: a text's look is this and its words. */
   get look(): string {
     return this.key;
   }
 
-  constructor(private readonly font: string) {
-    this.text = new Text({ text: "", style: sharedStyle("sans-serif", 10, 0xffffff, "left") });
-  }
+  constructor(private readonly font: string) {}
 
   update(state: TextState, ctx: ViewContext): void {
     const key = `${state.size}|${state.color}|${state.alignment}|${ctx.detail}`;
-    if (key !== this.key) {
+    if (key !== this.key || !this.style) {
       this.key = key;
       const align = state.alignment === "center" || state.alignment === "right" ? state.alignment : "left";
-      this.text.style = sharedStyle(
-        ctx.textures.font(this.font),
-        Math.max(1, state.size),
-        parseColour(state.color),
-        align,
-      );
-      this.text.resolution = ctx.detail;
+      this.style = sharedStyle(ctx.textures.font(this.font), Math.max(1, state.size), parseColour(state.color), align);
     }
-    if (this.text.text !== state.text) this.text.text = state.text;
+    this.text.show(state.text, this.style, ctx.detail);
   }
 }
 
@@ -88,7 +73,7 @@ export class TextView implements InstanceView {
     const w = Math.max(0, inst.width) * inst.scale;
     const h = Math.max(0, inst.height) * inst.scale;
     const ax = state.alignment === "center" ? 0.5 : state.alignment === "right" ? 1 : 0;
-    t.anchor.set(ax, 0);
+    t.place(ax, 0);
     t.scale.set(inst.scale);
     t.position.set(ax * w, 0);
     const s = inst.shake;
