@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForScene } from "./game-page.ts";
+import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 import { closeTitleAds } from "./playing.ts";
 
 let browser: Browser;
@@ -72,6 +72,13 @@ describe("the title in the browser", () => {
     const play = await centreOf(page, "PlayButton");
     const [pr, , pb] = shot.at(play.x - 200, play.y);
     expect(pb).toBeGreaterThan(pr + 60);
+    // The speedrun switch is off: its white knob on the left of a grey track.
+    const toggle = await centreOf(page, "SpeedRun_Toggle");
+    const knobSide = (s: typeof shot, side: -1 | 1) => s.at(toggle.x + side * 37, toggle.y);
+    const grey = ([r, g, b]: number[]) => Math.max(r!, g!, b!) - Math.min(r!, g!, b!) < 20 && g! > 80 && g! < 140;
+    const white = ([r, g, b]: number[]) => Math.min(r!, g!, b!) > 230;
+    expect(white(knobSide(shot, -1))).toBe(true);
+    expect(grey(knobSide(shot, 1))).toBe(true);
 
     // The link opens the time board over the game; Escape closes it. No board server runs here: an empty board
     // answers for it.
@@ -89,6 +96,13 @@ describe("the title in the browser", () => {
 
     await clickAt(page, "SpeedRun_Toggle");
     await page.waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked);
+    // On, the knob is on the right of a green track.
+    await waitForMoreFrames(page, 2);
+    const on = await pixels(page);
+    const [gr, gg, gb] = knobSide(on, -1);
+    expect(gg).toBeGreaterThan(gr + 60);
+    expect(gg).toBeGreaterThan(gb + 60);
+    expect(white(knobSide(on, 1))).toBe(true);
     await clickAt(page, "PlayButton");
     await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
     await waitForFrames(page, 2);

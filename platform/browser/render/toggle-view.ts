@@ -1,47 +1,82 @@
-import { Container, Graphics } from "pixi.js";
+import { CanvasSource, Container, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import { parseColour } from "./colour.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
+import type { ViewContext } from "./view-context.ts";
 
-const ON = 0x3ec24a;
-const OFF = 0x6b6f76;
+const ON = "#3ec24a";
+const OFF = "#6b6f76";
 
-/** An on/off switch (`ToggleState`) without pictures of its own: a rounded track with a knob, green when on. */
+/**
+ * An on/off switch (`ToggleState`) without pictures of its own: a rounded track with a white outline and a white
+ * knob, green when on, the knob smaller while pressed. It is painted on a canvas at the screen's pixel density and
+ * painted again only when its size, state or density changes.
+ */
 export class ToggleView implements InstanceView {
   readonly display = new Container();
-  private readonly g = new Graphics();
+  private readonly canvas = document.createElement("canvas");
+  private readonly sprite = new Sprite();
+  private texture: Texture | undefined;
   private drawn = "";
 
   constructor() {
-    this.display.addChild(this.g);
+    this.display.addChild(this.sprite);
   }
 
-  update(inst: Instance): void {
+  update(inst: Instance, ctx: ViewContext): void {
     applyCommon(this.display, inst);
     if (!this.display.visible) return;
     const w = Math.max(2, inst.width);
     const h = Math.max(2, inst.height);
     const on = inst.button?.checked ?? false;
     const pressed = inst.button?.state === "pressed";
-    const key = `${w}|${h}|${on}|${pressed}`;
+    const detail = Math.max(0.25, ctx.detail);
+    const key = `${w}|${h}|${on}|${pressed}|${detail}`;
     if (key !== this.drawn) {
       this.drawn = key;
-      const r = Math.min(w, h) / 2;
-      const knob = r * 0.78;
-      const g = this.g.clear();
-      g.roundRect(0, 0, w, h, r)
-        .fill(on ? ON : OFF)
-        .stroke({ color: 0xffffff, width: Math.max(2, h * 0.06) });
-      g.circle(on ? w - r : r, h / 2, pressed ? knob * 0.9 : knob).fill(0xffffff);
+      this.paint(w, h, on, pressed, detail);
     }
-    this.g.tint = parseColour(inst.tint);
+    this.sprite.tint = parseColour(inst.tint);
     placeAtCentre(this.display, inst, w, h, false);
   }
 
+  private paint(w: number, h: number, on: boolean, pressed: boolean, detail: number): void {
+    const r = Math.min(w, h) / 2;
+    const knob = r * 0.78;
+    const line = Math.max(2, h * 0.06);
+    // The outline is centred on the track's edge: half of it lies outside, with a pixel more for its smoothing.
+    const margin = line / 2 + 1;
+    const c = this.canvas;
+    c.width = Math.ceil((w + 2 * margin) * detail);
+    c.height = Math.ceil((h + 2 * margin) * detail);
+    const g = c.getContext("2d")!;
+    g.setTransform(detail, 0, 0, detail, margin * detail, margin * detail);
+    g.beginPath();
+    g.roundRect(0, 0, w, h, r);
+    g.fillStyle = on ? ON : OFF;
+    g.fill();
+    g.lineWidth = line;
+    g.strokeStyle = "#ffffff";
+    g.stroke();
+    g.beginPath();
+    g.arc(on ? w - r : r, h / 2, pressed ? knob * 0.9 : knob, 0, 2 * Math.PI);
+    g.fillStyle = "#ffffff";
+    g.fill();
+
+    const old = this.texture;
+    // Taken at one texel a pixel and scaled down, so that no rounding of the canvas's size can clear it.
+    this.texture = new Texture({ source: new CanvasSource({ resource: c }) });
+    this.sprite.texture = this.texture;
+    old?.destroy(true);
+    this.sprite.scale.set(1 / detail);
+    this.sprite.position.set(-margin, -margin);
+  }
+
   destroy(): void {
-    // The drawing's own context (and its buffers on the graphics card) goes only when asked for by name: destroyed
-    // with the children alone it stayed behind after every title.
-    this.g.destroy({ context: true });
     this.display.destroy({ children: true });
+    this.texture?.destroy(true);
+    this.texture = undefined;
+    this.canvas.width = 0;
+    this.canvas.height = 0;
   }
 }
