@@ -33,7 +33,7 @@ try {
     await repeatVisit(browser, url);
   } finally {
     await browser.close();
-    await server.app.close();
+    await server.close();
   }
 } finally {
   await rm(dir, { recursive: true, force: true });
