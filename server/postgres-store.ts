@@ -20,6 +20,7 @@ import {
   nameKey,
   newSessionToken,
   type RankedEntry,
+  rankInOrder,
   type Saved,
   SESSION_LIFETIME_MS,
   type Store,
@@ -309,12 +310,7 @@ export class PostgresStore implements Store {
       `SELECT ${ENTRY_COLUMNS} FROM entries WHERE board = $1 ORDER BY score ${direction}, id ASC LIMIT $2`,
       [board.id, limit],
     );
-    const ranked: RankedEntry[] = [];
-    rows.forEach((row, i) => {
-      const previous = ranked[i - 1];
-      ranked.push({ ...toEntry(row), rank: previous && previous.score === row.score ? previous.rank : i + 1 });
-    });
-    return ranked;
+    return rankInOrder(rows.map(toEntry));
   }
 
   async entry(board: BoardDefinition, id: number): Promise<RankedEntry | undefined> {

@@ -16,6 +16,7 @@ import {
   nameKey,
   newSessionToken,
   type RankedEntry,
+  rankInOrder,
   type Saved,
   SESSION_LIFETIME_MS,
   type Store,
@@ -248,13 +249,7 @@ export class SqliteStore implements Store {
   }
 
   async top(board: BoardDefinition, limit: number): Promise<RankedEntry[]> {
-    const rows = reading(() => this.topRows[board.order].all(board.id, limit));
-    const ranked: RankedEntry[] = [];
-    rows.forEach((row, i) => {
-      const previous = ranked[i - 1];
-      ranked.push({ ...toEntry(row), rank: previous && previous.score === row.score ? previous.rank : i + 1 });
-    });
-    return ranked;
+    return rankInOrder(reading(() => this.topRows[board.order].all(board.id, limit)).map(toEntry));
   }
 
   async entry(board: BoardDefinition, id: number): Promise<RankedEntry | undefined> {

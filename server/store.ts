@@ -57,6 +57,16 @@ export function nameKey(name: string): string {
   return name.toLowerCase();
 }
 
+/** Ranks entries given best first: equal scores share the rank of the first of them. */
+export function rankInOrder(entries: readonly Entry[]): RankedEntry[] {
+  const ranked: RankedEntry[] = [];
+  entries.forEach((entry, i) => {
+    const previous = ranked[i - 1];
+    ranked.push({ ...entry, rank: previous && previous.score === entry.score ? previous.rank : i + 1 });
+  });
+  return ranked;
+}
+
 export interface Store {
   /**
    * Saves a score as an account (`userId`) or as a guest (`userId` null); each player keeps their best entry only.
