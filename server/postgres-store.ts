@@ -17,6 +17,7 @@ import { cleanName, skeleton } from "./names.ts";
 import { accountKey, guestKey } from "./player-key.ts";
 import {
   type Entry,
+  isBetter,
   nameKey,
   newSessionToken,
   type RankedEntry,
@@ -276,7 +277,7 @@ export class PostgresStore implements Store {
         key,
       ]);
       const old = found.rows[0] as EntryRow | undefined;
-      if (old && !(board.order === "asc" ? score < old.score : score > old.score)) {
+      if (old && !isBetter(board.order, score, old.score)) {
         return { outcome: "kept", entry: { ...toEntry(old), rank: await this.rankOf(query, board, old) } };
       }
       const bucket = scoreBucket(board, score);

@@ -4,6 +4,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { WriteBatch, WriteFailure, WriteOp, WriteReply, WriteResult, WriterSettings } from "./sqlite-protocol.ts";
+import { isBetter } from "./store.ts";
 
 const { path, busyTimeoutMs } = workerData as WriterSettings;
 const db = new Database(path);
@@ -43,7 +44,7 @@ function write(op: WriteOp): WriteResult {
   switch (op.kind) {
     case "save": {
       const old = playerEntry.get(op.board, op.key);
-      if (old && !(op.order === "asc" ? op.score < old.score : op.score > old.score)) {
+      if (old && !isBetter(op.order, op.score, old.score)) {
         return { kind: "save", outcome: "kept", ...old, account: old.account === 1 };
       }
       if (old) deleteEntry.run(old.id);

@@ -57,6 +57,11 @@ export function nameKey(name: string): string {
   return name.toLowerCase();
 }
 
+/** Whether `score` is better than `than` on a board ranked `order`. */
+export function isBetter(order: BoardDefinition["order"], score: number, than: number): boolean {
+  return order === "asc" ? score < than : score > than;
+}
+
 /** Ranks entries given best first: equal scores share the rank of the first of them. */
 export function rankInOrder(entries: readonly Entry[]): RankedEntry[] {
   const ranked: RankedEntry[] = [];
