@@ -1,4 +1,9 @@
-// The messages between the SQLite store and its writer thread.
+// The messages between the SQLite store and its writer thread, and the entry row both of them read.
+import type { Entry, SaveOutcome } from "./store.ts";
+
+export const ENTRY_COLUMNS = "id, name, score, user_id AS userId, account";
+export type EntryRow = Omit<Entry, "account"> & { account: number };
+export const toEntry = (row: EntryRow): Entry => ({ ...row, account: row.account === 1 });
 
 export interface WriterSettings {
   path: string;
@@ -28,12 +33,8 @@ export interface WriteFailure {
 export type WriteResult =
   | {
       kind: "save";
-      outcome: "added" | "improved" | "kept";
-      id: number;
-      name: string;
-      score: number;
-      userId: number | null;
-      account: boolean;
+      outcome: SaveOutcome;
+      entry: Entry;
       /** The score of the entry an improvement replaced. */
       replacedScore?: number;
     }

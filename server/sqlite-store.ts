@@ -10,9 +10,17 @@ import { type Db, openDatabase } from "./database.ts";
 import { skeleton } from "./names.ts";
 import { accountKey, guestKey } from "./player-key.ts";
 import { RankTree } from "./rank-tree.ts";
-import type { WriteFailure, WriteOp, WriteReply, WriteResult, WriterSettings } from "./sqlite-protocol.ts";
 import {
-  type Entry,
+  ENTRY_COLUMNS,
+  type EntryRow,
+  toEntry,
+  type WriteFailure,
+  type WriteOp,
+  type WriteReply,
+  type WriteResult,
+  type WriterSettings,
+} from "./sqlite-protocol.ts";
+import {
   nameKey,
   newSessionToken,
   type RankedEntry,
@@ -37,9 +45,6 @@ export interface SqliteStoreOptions {
 /** Most writes one transaction takes; more wait for the next. */
 const MAX_BATCH = 4096;
 
-const ENTRY_COLUMNS = "id, name, score, user_id AS userId, account";
-type EntryRow = Omit<Entry, "account"> & { account: number };
-
 const BUSY_CODES = new Set(["SQLITE_BUSY", "SQLITE_LOCKED", "SQLITE_BUSY_SNAPSHOT", "SQLITE_BUSY_RECOVERY"]);
 const isBusy = (code: string | undefined) =>
   code !== undefined && (BUSY_CODES.has(code) || code.startsWith("SQLITE_BUSY"));
@@ -58,8 +63,6 @@ function reading<T>(read: () => T): T {
     throw err;
   }
 }
-
-const toEntry = (row: EntryRow): Entry => ({ ...row, account: row.account === 1 });
 
 interface Waiting {
   op: WriteOp;
@@ -242,10 +245,9 @@ export class SqliteStore implements Store {
     // The tree follows the table: the writer answers in commit order, and this runs before any later batch's answer.
     if (result.outcome !== "kept") {
       if (result.replacedScore !== undefined) tree.remove(SqliteStore.key(board, result.replacedScore));
-      tree.add(SqliteStore.key(board, result.score));
+      tree.add(SqliteStore.key(board, result.entry.score));
     }
-    const { outcome, kind: _, replacedScore: __, ...entry } = result;
-    return { outcome, entry: { ...entry, rank: this.rankOf(board, entry.score) } };
+    return { outcome: result.outcome, entry: { ...result.entry, rank: this.rankOf(board, result.entry.score) } };
   }
 
   async top(board: BoardDefinition, limit: number): Promise<RankedEntry[]> {

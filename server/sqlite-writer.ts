@@ -3,7 +3,17 @@
 // its writes is answered. While it writes one batch the server gathers the next (group commit).
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
-import type { WriteBatch, WriteFailure, WriteOp, WriteReply, WriteResult, WriterSettings } from "./sqlite-protocol.ts";
+import {
+  ENTRY_COLUMNS,
+  type EntryRow,
+  toEntry,
+  type WriteBatch,
+  type WriteFailure,
+  type WriteOp,
+  type WriteReply,
+  type WriteResult,
+  type WriterSettings,
+} from "./sqlite-protocol.ts";
 import { isBetter } from "./store.ts";
 
 const { path, busyTimeoutMs } = workerData as WriterSettings;
@@ -14,16 +24,8 @@ db.pragma("wal_autocheckpoint = 10000");
 db.pragma("foreign_keys = ON");
 db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
 
-interface PlayerEntry {
-  id: number;
-  name: string;
-  score: number;
-  userId: number | null;
-  account: number;
-}
-
-const playerEntry = db.prepare<[string, string], PlayerEntry>(
-  "SELECT id, name, score, user_id AS userId, account FROM entries WHERE board = ? AND player_key = ?",
+const playerEntry = db.prepare<[string, string], EntryRow>(
+  `SELECT ${ENTRY_COLUMNS} FROM entries WHERE board = ? AND player_key = ?`,
 );
 const deleteEntry = db.prepare<[number]>("DELETE FROM entries WHERE id = ?");
 const insertEntry = db.prepare<[string, string, string, number | null, number, number, number]>(
@@ -45,7 +47,7 @@ function write(op: WriteOp): WriteResult {
     case "save": {
       const old = playerEntry.get(op.board, op.key);
       if (old && !isBetter(op.order, op.score, old.score)) {
-        return { kind: "save", outcome: "kept", ...old, account: old.account === 1 };
+        return { kind: "save", outcome: "kept", entry: toEntry(old) };
       }
       if (old) deleteEntry.run(old.id);
       const account = op.userId !== null;
@@ -55,11 +57,7 @@ function write(op: WriteOp): WriteResult {
       return {
         kind: "save",
         outcome: old ? "improved" : "added",
-        id,
-        name: op.name,
-        score: op.score,
-        userId: op.userId,
-        account,
+        entry: { id, name: op.name, score: op.score, userId: op.userId, account },
         replacedScore: old?.score,
       };
     }
