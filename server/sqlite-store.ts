@@ -45,9 +45,9 @@ export interface SqliteStoreOptions {
 /** Most writes one transaction takes; more wait for the next. */
 const MAX_BATCH = 4096;
 
-const BUSY_CODES = new Set(["SQLITE_BUSY", "SQLITE_LOCKED", "SQLITE_BUSY_SNAPSHOT", "SQLITE_BUSY_RECOVERY"]);
+// SQLITE_BUSY and its extended codes (SQLITE_BUSY_SNAPSHOT, SQLITE_BUSY_RECOVERY, ...), and SQLITE_LOCKED.
 const isBusy = (code: string | undefined) =>
-  code !== undefined && (BUSY_CODES.has(code) || code.startsWith("SQLITE_BUSY"));
+  code !== undefined && (code === "SQLITE_LOCKED" || code.startsWith("SQLITE_BUSY"));
 
 function writeError(failure: WriteFailure): Error {
   if (isBusy(failure.code)) return new StoreBusyError();
