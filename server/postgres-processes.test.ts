@@ -1,9 +1,9 @@
 // Several server processes on one PostgreSQL database, as behind a load balancer: any of them answers alike, a
 // process killed mid-write loses nothing it answered as saved, and the database going away gives prompt "busy"
 // answers, then recovery by itself.
-import pg from "pg";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { type SpawnedServer, spawnServer } from "./spawn-server.ts";
+import { withClient } from "./testing/postgres-cluster.ts";
 import { freshPostgresDatabase, postgresCluster, postgresKind } from "./testing/stores.ts";
 
 const BOARD = "pg-times";
@@ -83,12 +83,9 @@ async function until(test: () => boolean, what: string, ms = 60_000): Promise<vo
 }
 
 async function stored(databaseUrl: string): Promise<Map<number, Answered>> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  const { rows } = await client.query<{ id: string; name: string; score: number }>(
-    "SELECT id, name, score FROM entries",
+  const { rows } = await withClient(databaseUrl, (client) =>
+    client.query<{ id: string; name: string; score: number }>("SELECT id, name, score FROM entries"),
   );
-  await client.end();
   return new Map(rows.map((r) => [Number(r.id), { id: Number(r.id), name: r.name, score: r.score }]));
 }
 

@@ -1,10 +1,10 @@
 // One table of store tests, run on the embedded SQLite store and on a real PostgreSQL server.
-import pg from "pg";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { BoardDefinition } from "./boards.ts";
 import { openPostgresStore, POSTGRES_SCHEMA_VERSION } from "./postgres-store.ts";
 import type { Store } from "./store.ts";
 import { testBoards } from "./test-server.ts";
+import { withClient } from "./testing/postgres-cluster.ts";
 import { freshPostgresDatabase, type StorePlace, storeKinds } from "./testing/stores.ts";
 
 const places: StorePlace[] = [];
@@ -132,12 +132,11 @@ describe("the PostgreSQL schema", () => {
     try {
       await (await openPostgresStore(database.url)).close();
       await (await openPostgresStore(database.url)).close();
-      const client = new pg.Client({ connectionString: database.url });
-      await client.connect();
-      const { rows } = await client.query("SELECT version FROM schema_migrations ORDER BY version");
-      expect(rows.map((r) => r.version)).toEqual(Array.from({ length: POSTGRES_SCHEMA_VERSION }, (_, i) => i + 1));
-      await client.query("INSERT INTO schema_migrations (version, applied_at) VALUES (99, 0)");
-      await client.end();
+      await withClient(database.url, async (client) => {
+        const { rows } = await client.query("SELECT version FROM schema_migrations ORDER BY version");
+        expect(rows.map((r) => r.version)).toEqual(Array.from({ length: POSTGRES_SCHEMA_VERSION }, (_, i) => i + 1));
+        await client.query("INSERT INTO schema_migrations (version, applied_at) VALUES (99, 0)");
+      });
       await expect(openPostgresStore(database.url)).rejects.toThrow(
         `has schema version 99; this server knows only up to ${POSTGRES_SCHEMA_VERSION}`,
       );

@@ -6,6 +6,7 @@ import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } fr
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 
 export interface PostgresCluster {
   /** A `postgres://` address of the cluster's database for tests. */
@@ -20,6 +21,17 @@ export interface PostgresCluster {
 }
 
 export class PostgresUnavailable extends Error {}
+
+/** Runs `work` on a client of the database at `url`, closing it after. */
+export async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
 
 function onPath(command: string): string | undefined {
   for (const dir of (process.env.PATH ?? "").split(":")) {

@@ -2,13 +2,12 @@
 // file, the PostgreSQL one a fresh database on a throwaway server started once per test file.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import pg from "pg";
 import type { BoardDefinition } from "../boards.ts";
 import { openPostgresStore } from "../postgres-store.ts";
 import { openSqliteStore } from "../sqlite-store.ts";
 import type { Store } from "../store.ts";
 import { tempDir } from "../test-server.ts";
-import { type PostgresCluster, startPostgresCluster } from "./postgres-cluster.ts";
+import { type PostgresCluster, startPostgresCluster, withClient } from "./postgres-cluster.ts";
 
 export interface StorePlace {
   /** Opens the store on this place's data (again after `close`, to see what a restart finds). */
@@ -73,17 +72,11 @@ export function postgresCluster(): Promise<PostgresCluster> {
 export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const server = await postgresCluster();
   const name = `boards_${process.pid}_${++databases}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
+  await withClient(server.url, (client) => client.query(`CREATE DATABASE ${name}`));
   return {
     url: server.url.replace(/\/postgres$/, `/${name}`),
     async drop() {
-      const client = new pg.Client({ connectionString: server.url });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
+      await withClient(server.url, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
     },
   };
 }
