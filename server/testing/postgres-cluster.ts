@@ -11,7 +11,6 @@ import pg from "pg";
 export interface PostgresCluster {
   /** A `postgres://` address of the cluster's database for tests. */
   url: string;
-  port: number;
   /** Stops the server (fast shutdown); the data stay for `start`. */
   stop(): void;
   /** Starts it again on the same port and data. */
@@ -122,7 +121,6 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   let running = true;
   return {
     url: `postgres://game@127.0.0.1:${port}/postgres`,
-    port,
     stop() {
       if (running) stop();
       running = false;
