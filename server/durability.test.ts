@@ -7,6 +7,7 @@ import { openDatabase } from "./database.ts";
 import { type SpawnedServer, spawnServer } from "./spawn-server.ts";
 import { type RunningServer, startServer } from "./start-server.ts";
 import { tempDir } from "./test-server.ts";
+import { type Answered, savingClient, until } from "./testing/saving-client.ts";
 
 const BOARD = "load-times";
 const dirs: string[] = [];
@@ -30,42 +31,6 @@ function settings(dir: string) {
   };
 }
 
-interface Answered {
-  id: number;
-  name: string;
-  score: number;
-}
-
-/** One client saving `count` entries one after another; resolves to the saves the server answered as stored. */
-async function client(
-  base: string,
-  who: number,
-  count: number,
-  stop = { now: false },
-  progress = { answered: 0 },
-): Promise<Answered[]> {
-  const answered: Answered[] = [];
-  for (let i = 0; i < count && !stop.now; i++) {
-    const name = `client ${who} save ${i}`;
-    const score = 100 + who + i / 1000;
-    try {
-      const response = await fetch(`${base}api/boards/${BOARD}/entries`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ score, name }),
-      });
-      if (response.status === 201) {
-        answered.push({ id: ((await response.json()) as { entry: Answered }).entry.id, name, score });
-        progress.answered++;
-      }
-    } catch {
-      // The server was killed under this request: it never answered, so it promised nothing.
-      return answered;
-    }
-  }
-  return answered;
-}
-
 function storedEntries(dbPath: string): Map<number, Answered> {
   const db = openDatabase(dbPath);
   const rows = db.prepare("SELECT id, name, score FROM entries").all() as Answered[];
@@ -81,7 +46,9 @@ describe("durability", () => {
     const clients = 24;
     const each = 20;
     const results = (
-      await Promise.all(Array.from({ length: clients }, (_, c) => client(running!.url, c, each)))
+      await Promise.all(
+        Array.from({ length: clients }, (_, c) => savingClient(running!.url, BOARD, c, { count: each })),
+      )
     ).flat();
     expect(results).toHaveLength(clients * each);
     await running.close();
@@ -97,12 +64,12 @@ describe("durability", () => {
     const first = await spawnServer(settings(dir));
     spawned.push(first);
     const stop = { now: false };
-    const progress = { answered: 0 };
-    const saving = Promise.all(Array.from({ length: 8 }, (_, c) => client(first.url, c, 10_000, stop, progress)));
+    const statuses: number[] = [];
+    const saving = Promise.all(
+      Array.from({ length: 8 }, (_, c) => savingClient(first.url, BOARD, c, { count: 10_000, stop, statuses })),
+    );
     // Kill it hard once it is well into its writes, however fast the machine answers.
-    for (let waited = 0; progress.answered < 60 && waited < 30_000; waited += 20) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await until(() => statuses.filter((s) => s === 201).length >= 60, "60 saves", 30_000);
     await first.stop("SIGKILL");
     stop.now = true;
     const answered = (await saving).flat();
@@ -110,7 +77,7 @@ describe("durability", () => {
 
     const second = await spawnServer(settings(dir));
     spawned.push(second);
-    const after = await client(second.url, 99, 1);
+    const after = await savingClient(second.url, BOARD, 99, { count: 1 });
     expect(after).toHaveLength(1);
     await second.stop("SIGKILL");
 

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { type SpawnedServer, spawnServer } from "./spawn-server.ts";
 import { withClient } from "./testing/postgres-cluster.ts";
+import { type Answered, savingClient, until } from "./testing/saving-client.ts";
 import { freshPostgresDatabase, postgresCluster, postgresKind } from "./testing/stores.ts";
 
 const BOARD = "pg-times";
@@ -38,48 +39,12 @@ async function servers(count: number): Promise<{ urls: string[]; databaseUrl: st
   return { urls, databaseUrl: database.url };
 }
 
-interface Answered {
-  id: number;
-  name: string;
-  score: number;
-}
-
 function save(base: string, name: string, score: number, cookie?: string): Promise<Response> {
   return fetch(`${base}api/boards/${BOARD}/entries`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(cookie ? { cookie } : {}) },
     body: JSON.stringify(cookie ? { score } : { score, name }),
   });
-}
-
-/** Saves under new names until told to stop, recording every answer's status and what was answered as saved. */
-async function saving(base: string, who: number, stop: { now: boolean }, seen: { statuses: number[] }) {
-  const answered: Answered[] = [];
-  for (let i = 0; !stop.now && i < 100_000; i++) {
-    const name = `client ${who} save ${i}`;
-    const score = 200 + who + i / 1000;
-    try {
-      const response = await save(base, name, score);
-      seen.statuses.push(response.status);
-      if (response.status === 201) {
-        answered.push({ id: ((await response.json()) as { entry: Answered }).entry.id, name, score });
-      } else {
-        await response.arrayBuffer();
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    } catch {
-      // This process was killed under the request: it answered nothing, so it promised nothing.
-      return answered;
-    }
-  }
-  return answered;
-}
-
-async function until(test: () => boolean, what: string, ms = 60_000): Promise<void> {
-  for (let waited = 0; !test(); waited += 20) {
-    if (waited > ms) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 async function stored(databaseUrl: string): Promise<Map<number, Answered>> {
@@ -129,12 +94,14 @@ describe("server processes sharing one PostgreSQL", () => {
   it("lose no answered save when one of two processes is killed during writes", async () => {
     const { urls, databaseUrl } = await servers(2);
     const stop = { now: false };
-    const seen = { statuses: [] as number[] };
-    const load = Promise.all(Array.from({ length: 8 }, (_, c) => saving(urls[c % 2]!, c, stop, seen)));
-    await until(() => seen.statuses.length >= 80, "80 answers");
+    const statuses: number[] = [];
+    const load = Promise.all(
+      Array.from({ length: 8 }, (_, c) => savingClient(urls[c % 2]!, BOARD, c, { count: 100_000, stop, statuses })),
+    );
+    await until(() => statuses.length >= 80, "80 answers");
     await spawned[0]!.stop("SIGKILL");
-    const answeredBefore = seen.statuses.length;
-    await until(() => seen.statuses.length >= answeredBefore + 40, "the other process answering on");
+    const answeredBefore = statuses.length;
+    await until(() => statuses.length >= answeredBefore + 40, "the other process answering on");
     stop.now = true;
     const answered = (await load).flat();
     const rows = await stored(databaseUrl);
@@ -146,12 +113,14 @@ describe("server processes sharing one PostgreSQL", () => {
     const { urls, databaseUrl } = await servers(1);
     const cluster = await postgresCluster();
     const stop = { now: false };
-    const seen = { statuses: [] as number[] };
-    const load = Promise.all(Array.from({ length: 4 }, (_, c) => saving(urls[0]!, c, stop, seen)));
-    await until(() => seen.statuses.length >= 40, "40 answers");
+    const statuses: number[] = [];
+    const load = Promise.all(
+      Array.from({ length: 4 }, (_, c) => savingClient(urls[0]!, BOARD, c, { count: 100_000, stop, statuses })),
+    );
+    await until(() => statuses.length >= 40, "40 answers");
     cluster.stop();
-    const downFrom = seen.statuses.length;
-    await until(() => seen.statuses.slice(downFrom).filter((s) => s === 503).length >= 8, "busy answers", 30_000);
+    const downFrom = statuses.length;
+    await until(() => statuses.slice(downFrom).filter((s) => s === 503).length >= 8, "busy answers", 30_000);
     const started = Date.now();
     const board = await fetch(`${urls[0]}api/boards/${BOARD}`);
     expect(board.status).toBe(503);
@@ -159,11 +128,11 @@ describe("server processes sharing one PostgreSQL", () => {
     // Prompt: no request waits out a long time-out while the database is away.
     expect(Date.now() - started).toBeLessThan(10_000);
     cluster.start();
-    const upFrom = seen.statuses.length;
-    await until(() => seen.statuses.slice(upFrom).filter((s) => s === 201).length >= 20, "saves after the restart");
+    const upFrom = statuses.length;
+    await until(() => statuses.slice(upFrom).filter((s) => s === 201).length >= 20, "saves after the restart");
     stop.now = true;
     const answered = (await load).flat();
-    expect(new Set(seen.statuses)).toEqual(new Set([201, 503]));
+    expect(new Set(statuses)).toEqual(new Set([201, 503]));
     const rows = await stored(databaseUrl);
     for (const a of answered) expect(rows.get(a.id)).toEqual(a);
   });
