@@ -4,9 +4,8 @@ import { rmSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { readConfig } from "../server/config.ts";
-import { type RunningServer, startServer } from "../server/start-server.ts";
-import { tempDir } from "../server/test-server.ts";
+import type { RunningServer } from "../server/start-server.ts";
+import { startBoardServer, tempDir } from "../server/test-server.ts";
 import { launchChromium } from "./browser.ts";
 
 const TIMES = "view-times";
@@ -22,15 +21,7 @@ let errors: string[];
 
 beforeAll(async () => {
   dir = tempDir();
-  api = await startServer(
-    readConfig({
-      PORT: "0",
-      LEADERBOARD_DB: `${dir}/boards.sqlite`,
-      GAME_DIR: `${dir}/none`,
-      VITE_SPEEDRUN_LEADERBOARD_ID: TIMES,
-      VITE_SCORE_LEADERBOARD_ID: COINS,
-    }),
-  );
+  api = await startBoardServer(dir, { times: TIMES, coins: COINS });
   vite = await createServer({
     logLevel: "silent",
     server: { port: 0, strictPort: false, proxy: { "/api": api.url.replace(/\/$/, "") }, hmr: false },

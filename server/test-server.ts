@@ -8,9 +8,11 @@ import Database from "better-sqlite3";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { type AppOptions, buildApp } from "./app.ts";
 import { type BoardDefinition, defineBoards } from "./boards.ts";
+import { readConfig } from "./config.ts";
 import type { Db } from "./database.ts";
 import { fastestRun } from "./run-floor.ts";
 import { openSqliteStore, type SqliteStore, type SqliteStoreOptions } from "./sqlite-store.ts";
+import { type RunningServer, startServer } from "./start-server.ts";
 
 export const TIME_BOARD = "test-times";
 export const COIN_BOARD = "test-coins";
@@ -28,6 +30,22 @@ export interface TestServer {
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), "leaderboard-test-"));
+}
+
+/**
+ * The server as its settings start it, on a free loopback port over a SQLite file in `dir`, with the two boards
+ * named and no game to serve: for clients that speak to it over HTTP.
+ */
+export function startBoardServer(dir: string, boards: { times: string; coins: string }): Promise<RunningServer> {
+  return startServer(
+    readConfig({
+      PORT: "0",
+      LEADERBOARD_DB: join(dir, "boards.sqlite"),
+      GAME_DIR: join(dir, "none"),
+      VITE_SPEEDRUN_LEADERBOARD_ID: boards.times,
+      VITE_SCORE_LEADERBOARD_ID: boards.coins,
+    }),
+  );
 }
 
 /** The test boards, with the real levels' fastest run. */

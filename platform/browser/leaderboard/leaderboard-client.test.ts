@@ -1,9 +1,8 @@
 // The client against the real server on loopback (a real SQLite file), and against a fetch that never answers.
 import { rmSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readConfig } from "../../../server/config.ts";
-import { type RunningServer, startServer } from "../../../server/start-server.ts";
-import { tempDir } from "../../../server/test-server.ts";
+import type { RunningServer } from "../../../server/start-server.ts";
+import { startBoardServer, tempDir } from "../../../server/test-server.ts";
 import { LeaderboardApi } from "./leaderboard-api.ts";
 import { HttpAccounts, HttpLeaderboards } from "./leaderboard-client.ts";
 
@@ -16,15 +15,7 @@ let dir: string;
 let base: string;
 beforeEach(async () => {
   dir = tempDir();
-  server = await startServer(
-    readConfig({
-      PORT: "0",
-      LEADERBOARD_DB: `${dir}/boards.sqlite`,
-      GAME_DIR: `${dir}/none`,
-      VITE_SPEEDRUN_LEADERBOARD_ID: TIMES,
-      VITE_SCORE_LEADERBOARD_ID: COINS,
-    }),
-  );
+  server = await startBoardServer(dir, { times: TIMES, coins: COINS });
   serverUp = true;
   base = server.url.replace(/\/$/, "");
 });
