@@ -98,7 +98,7 @@ describe("drawing cost and sharpness in the browser", () => {
     const before = await pixels(page);
     await clickObject(page, "PauseButton");
     await page.waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"));
-    await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
+    await waitForMoreFrames(page, 3);
     const after = await pixels(page);
     const sum = (p: readonly number[]) => p[0]! + p[1]! + p[2]!;
     for (const [x, y] of corners) expect(sum(after.at(x, y))).toBeLessThan(0.7 * sum(before.at(x, y)));

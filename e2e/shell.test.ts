@@ -83,7 +83,7 @@ describe("the browser shell", () => {
     expect(box.top).toBeCloseTo(50, 0);
     expect(box.left).toBeCloseTo((1000 - 253.125) / 2, 0);
     await page.mouse.move(box.left + box.width / 4, box.top + box.height / 2);
-    await waitForFrames(page, (await page.evaluate(() => window.__game!.scene()!.frame)) + 3);
+    await waitForMoreFrames(page, 3);
     const pointer = await page.evaluate(() => ({
       x: window.__game!.runtime!.input.x,
       y: window.__game!.runtime!.input.y,

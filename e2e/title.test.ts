@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
-import { closeTitleAds } from "./playing.ts";
+import { clickObject, closeTitleAds } from "./playing.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,12 +18,6 @@ function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
     const i = window.__game!.runtime!.scene.first(n)!;
     return { x: i.centreX, y: i.centreY };
   }, name);
-}
-
-async function clickAt(page: Page, name: string): Promise<void> {
-  const centre = await centreOf(page, name);
-  const at = toPage(centre.x, centre.y);
-  await page.mouse.click(at.x, at.y);
 }
 
 describe("the title in the browser", () => {
@@ -88,13 +82,13 @@ describe("the title in the browser", () => {
       boards.push(board);
       return route.fulfill({ json: { board, order: "asc", entries: [], player: null } });
     });
-    await clickAt(page, "ViewLeaderboard_Text");
+    await clickObject(page, "ViewLeaderboard_Text");
     await page.locator(".board-view").waitFor();
     await page.keyboard.press("Escape");
     await page.locator(".board-view").waitFor({ state: "detached" });
     expect(new Set(boards)).toEqual(new Set(["test-leaderboard-speedrun"]));
 
-    await clickAt(page, "SpeedRun_Toggle");
+    await clickObject(page, "SpeedRun_Toggle");
     await page.waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked);
     // On, the knob is on the right of a green track.
     await waitForMoreFrames(page, 2);
@@ -103,7 +97,7 @@ describe("the title in the browser", () => {
     expect(gg).toBeGreaterThan(gr + 60);
     expect(gg).toBeGreaterThan(gb + 60);
     expect(white(knobSide(on, 1))).toBe(true);
-    await clickAt(page, "PlayButton");
+    await clickObject(page, "PlayButton");
     await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
     await waitForFrames(page, 2);
     const level = await page.evaluate(() => ({
