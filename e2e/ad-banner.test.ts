@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { waitForScene } from "./game-page.ts";
+import { type DrawnBox, drawnBoxes, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,30 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Box {
-  what: string;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** The page boxes (CSS pixels) of every instance of the named objects, from where the canvas lies. */
-function boxesOf(page: Page, names: string[]): Promise<Box[]> {
-  return page.evaluate((wanted) => {
-    const c = document.querySelector("canvas")!.getBoundingClientRect();
-    const s = c.width / 1080;
-    return window
-      .__game!.runtime!.scene.instances.filter((i) => wanted.includes(i.name))
-      .map((i) => ({
-        what: i.name,
-        left: c.left + (i.centreX - i.drawnWidth / 2) * s,
-        top: c.top + (i.centreY - i.drawnHeight / 2) * s,
-        right: c.left + (i.centreX + i.drawnWidth / 2) * s,
-        bottom: c.top + (i.centreY + i.drawnHeight / 2) * s,
-      }));
-  }, names);
-}
+type Box = Pick<DrawnBox, "what" | "left" | "top" | "right" | "bottom">;
 
 async function elementBox(page: Page, selector: string): Promise<Box> {
   const b = (await page.locator(selector).boundingBox())!;
@@ -74,12 +51,12 @@ describe("the test banner", () => {
       for (const b of boxes) if (overlap(b, banner)) covered.push(b.what);
     };
     check([await elementBox(page, "canvas")]);
-    check(await boxesOf(page, ["PauseButton", "NextLevel_Button", "StartOver_Button"]));
+    check(await drawnBoxes(page, ["PauseButton", "NextLevel_Button", "StartOver_Button"]));
     // The banner stays for the rest of the visit: on the title after a level, and on the end screen.
     await goTo(page, "Title Screen");
-    check(await boxesOf(page, ["LargeExitButton", "Ads", "PlayButton", "SpeedRun_Toggle", "ViewLeaderboard_Text"]));
+    check(await drawnBoxes(page, ["LargeExitButton", "Ads", "PlayButton", "SpeedRun_Toggle", "ViewLeaderboard_Text"]));
     await goTo(page, "Level 10");
-    check(await boxesOf(page, ["Playername_Input", "SubmitScoreButton", "StartOver_Button", "OpenForgekit_Text"]));
+    check(await drawnBoxes(page, ["Playername_Input", "SubmitScoreButton", "StartOver_Button", "OpenForgekit_Text"]));
     await page.evaluate(() => window.__game!.runtime!.services.accounts.showLoginBanner());
     check([await elementBox(page, ".login-banner")]);
     await page.evaluate(() => window.__game!.runtime!.services.leaderboards.showBoard("times", true));

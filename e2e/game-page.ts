@@ -61,6 +61,34 @@ export async function pixels(page: Page) {
   return { png, at, width: info.width, height: info.height };
 }
 
+/** An instance's rectangle as drawn, in page CSS pixels, and the canvas's CSS pixels per game pixel. */
+export interface DrawnBox {
+  what: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  scale: number;
+}
+
+/** The drawn boxes of every instance of the named objects, in the scene's order, from where the canvas lies. */
+export function drawnBoxes(page: Page, names: readonly string[]): Promise<DrawnBox[]> {
+  return page.evaluate((wanted) => {
+    const c = document.querySelector("canvas")!.getBoundingClientRect();
+    const s = c.width / 1080;
+    return window
+      .__game!.runtime!.scene.instances.filter((i) => wanted.includes(i.name))
+      .map((i) => ({
+        what: i.name,
+        left: c.left + (i.centreX - i.drawnWidth / 2) * s,
+        top: c.top + (i.centreY - i.drawnHeight / 2) * s,
+        right: c.left + (i.centreX + i.drawnWidth / 2) * s,
+        bottom: c.top + (i.centreY + i.drawnHeight / 2) * s,
+        scale: s,
+      }));
+  }, names);
+}
+
 /** Page coordinates (CSS pixels) of a game point. */
 export function toPage(gx: number, gy: number): { x: number; y: number } {
   return { x: gx * SCALE, y: GAME_TOP + gy * SCALE };

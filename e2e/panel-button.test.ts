@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
+import { drawnBoxes } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,20 +29,12 @@ describe("a panel button drawn at a scale of its own", () => {
       undefined,
       { timeout: 30_000 },
     );
-    const buttons = await page.evaluate(() => {
-      const c = document.querySelector("canvas")!.getBoundingClientRect();
-      const s = c.width / 1080;
-      return ["SubmitScoreButton", "StartOver_Button"].map((n) => {
-        const b = window.__game!.runtime!.scene.first(n)!;
-        return {
-          left: c.left + (b.centreX - b.drawnWidth / 2) * s,
-          top: c.top + (b.centreY - b.drawnHeight / 2) * s,
-          width: b.drawnWidth * s,
-          height: b.drawnHeight * s,
-          scale: s,
-        };
-      });
-    });
+    const buttons = (await drawnBoxes(page, ["SubmitScoreButton", "StartOver_Button"])).map((b) => ({
+      ...b,
+      width: b.right - b.left,
+      height: b.bottom - b.top,
+    }));
+    expect(buttons).toHaveLength(2);
     const { data, info } = await sharp(await page.screenshot())
       .removeAlpha()
       .raw()
