@@ -1,4 +1,4 @@
-import type { LayerDef } from "./project.ts";
+import type { CameraDef, LayerDef } from "./project.ts";
 
 /** What a layer's camera shows: the centre of its view and its size, in scene pixels; where it draws on the screen. */
 export interface Camera {
@@ -23,16 +23,21 @@ export class Layer {
     gameHeight: number,
   ) {
     this.visible = def?.visible ?? true;
-    const width = def?.camera?.width || gameWidth;
-    const height = def?.camera?.height || gameHeight;
-    this.camera = {
-      centreX: width / 2,
-      centreY: height / 2,
-      width,
-      height,
-      viewport: def?.camera?.viewport ?? { left: 0, top: 0, right: 1, bottom: 1 },
-    };
+    this.camera = cameraFrom(def?.camera, gameWidth, gameHeight);
   }
+}
+
+/** A camera as it starts: centred on what it shows, the game area and the whole screen where the layer gives none. */
+export function cameraFrom(def: CameraDef | undefined, gameWidth: number, gameHeight: number): Camera {
+  const width = def?.width || gameWidth;
+  const height = def?.height || gameHeight;
+  return {
+    centreX: width / 2,
+    centreY: height / 2,
+    width,
+    height,
+    viewport: def?.viewport ?? { left: 0, top: 0, right: 1, bottom: 1 },
+  };
 }
 
 /** Screen (game-area) coordinates to scene coordinates through a camera. */

@@ -1,5 +1,5 @@
 import type { Instance } from "../core/instance.ts";
-import { type Camera, sceneToScreen, screenToScene } from "../core/layer.ts";
+import { type Camera, cameraFrom, sceneToScreen, screenToScene } from "../core/layer.ts";
 import type { Scene } from "../core/scene.ts";
 import { boundingBox } from "./hit-box.ts";
 
@@ -67,12 +67,5 @@ export function pointerOnLayer(scene: Scene, layerName: string, sx = scene.input
  */
 function cameraOf(scene: Scene, layerName: string): Camera {
   const layer = scene.layer(layerName) ?? scene.layers[0];
-  if (layer) return layer.camera;
-  return {
-    centreX: scene.gameWidth / 2,
-    centreY: scene.gameHeight / 2,
-    width: scene.gameWidth,
-    height: scene.gameHeight,
-    viewport: { left: 0, top: 0, right: 1, bottom: 1 },
-  };
+  return layer ? layer.camera : cameraFrom(undefined, scene.gameWidth, scene.gameHeight);
 }
