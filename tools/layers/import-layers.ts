@@ -52,7 +52,7 @@ export function rankOf(path: string): number | undefined {
   let best: readonly [string, number] | undefined;
   for (const layer of LAYERS) {
     const [prefix] = layer;
-    if ((path === prefix || path.startsWith(`${prefix}/`)) && (!best || prefix.length > best[0].length)) best = layer;
+    if (within(path, prefix) && (!best || prefix.length > best[0].length)) best = layer;
   }
   return best?.[1];
 }
@@ -89,7 +89,7 @@ export function layerFaults(files: ReadonlyMap<string, string>): string[] {
     for (const target of importsOf(path, text)) {
       const theirs = rankOf(target);
       if (own === undefined || theirs === undefined) continue;
-      const reach = test ? Math.max(own, testReach(own)) : own;
+      const reach = test ? testReach(own) : own;
       const toServer = within(target, "server");
       const fromServer = within(path, "server");
       const against =
