@@ -95,19 +95,18 @@ export class PhysicsWorld {
   }
 
   /**
-   * Where to draw the body between its last two steps: as far from the step before the last toward the last as the
-   * time not yet stepped is a share of a step. Its motion drawn so is as even as the frames are, however many whole
-   * steps each frame took; the body itself stays at its last step.
+   * How far from its last step to draw the body (pixels, degrees): back toward the step before the last by the share
+   * of a step not yet stepped. Its motion drawn so is as even as the frames are, however many whole steps each frame
+   * took; the body itself stays at its last step. Undefined when it has no step before to draw from.
    */
-  drawnAt(id: BodyId): { x: number; y: number; angle: number } {
+  drawOffset(id: BodyId): { x: number; y: number; angle: number } | undefined {
     const body = this.body(id);
-    const now = body.getPosition();
-    const angle = body.getAngle();
     const from = this.before.get(body);
-    if (!from) return { ...this.units.toPixels(now), angle: angle * RAD_TO_DEG };
-    const t = Math.min(1, this.pending / STEP_SECONDS);
-    const at = this.units.toPixels({ x: from.x + (now.x - from.x) * t, y: from.y + (now.y - from.y) * t });
-    return { x: at.x, y: at.y, angle: (from.angle + (angle - from.angle) * t) * RAD_TO_DEG };
+    if (!from) return undefined;
+    const back = 1 - Math.min(1, this.pending / STEP_SECONDS);
+    const now = body.getPosition();
+    const offset = this.units.toPixels({ x: (from.x - now.x) * back, y: (from.y - now.y) * back });
+    return { x: offset.x, y: offset.y, angle: (from.angle - body.getAngle()) * back * RAD_TO_DEG };
   }
 
   private keepBefore(): void {

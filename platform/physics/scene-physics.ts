@@ -138,9 +138,7 @@ export class ScenePhysics implements PhysicsPort {
   drawOffset(inst: Instance): DrawOffset | undefined {
     const t = this.tracked.get(inst);
     if (!t?.moves || t.asleep) return undefined;
-    const at = this.world.drawnAt(t.id);
-    const now = this.world.position(t.id);
-    return { x: at.x - now.x, y: at.y - now.y, angle: at.angle - this.world.angle(t.id) };
+    return this.world.drawOffset(t.id);
   }
 
   /**
