@@ -8,7 +8,7 @@ import { registerAccountRoutes } from "./account-routes.ts";
 import { registerBoardRoutes } from "./board-routes.ts";
 import type { BoardDefinition } from "./boards.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
-import { errorHandler, onClientError, onFrameworkError, rawErrorAnswer } from "./error-answers.ts";
+import { errorHandler, onClientError, rawErrorAnswer } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
@@ -59,6 +59,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headers: 10_000, request: 15_000, ke
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const onError = errorHandler(BODY_LIMIT_BYTES);
   const app = Fastify({
     logger: { level: options.logLevel ?? "error" },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -73,7 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: timeouts.keepAlive,
     connectionTimeout: timeouts.idle,
     clientErrorHandler: onClientError,
-    frameworkErrors: onFrameworkError,
+    frameworkErrors: onError,
     // Strict schemas: no type coercion, no silently dropped fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     rewriteUrl: (request) => decodeReservedInPath(request.url ?? "/"),
@@ -87,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "buffer" }, jsonBodyParser(app));
 
-  app.setErrorHandler(errorHandler(BODY_LIMIT_BYTES));
+  app.setErrorHandler(onError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
 
   await app.register(fastifyCookie);

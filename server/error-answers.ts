@@ -39,19 +39,6 @@ export function onClientError(err: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy();
 }
 
-/** Errors the router meets before a route runs: an address that is malformed or too long. */
-export function onFrameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const status = err.statusCode ?? 500;
-  if (status >= 500) request.log.error({ err }, "request failed");
-  const message =
-    status >= 500
-      ? SERVER_FAILED
-      : status === 414
-        ? "The request's address is too long"
-        : "The request's address is not valid";
-  reply.code(status).send({ error: message });
-}
-
 /** Fastify's own messages, with the few that name its insides put in words a player's client can show. */
 function readableMessage(err: FastifyError, bodyLimit: number): string {
   switch (err.code) {
@@ -61,12 +48,16 @@ function readableMessage(err: FastifyError, bodyLimit: number): string {
       return "The request's body must be JSON (Content-Type: application/json)";
     case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
       return "The request's Content-Length does not match its body";
+    case "FST_ERR_BAD_URL":
+      return "The request's address is not valid";
+    case "FST_ERR_MAX_PARAM_LENGTH":
+      return "The request's address is too long";
     default:
       return err.message;
   }
 }
 
-/** The error handler of every route. */
+/** The error handler of every route, and of the router's refusals before one runs (an address malformed or too long). */
 export function errorHandler(bodyLimit: number) {
   return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof StoreBusyError)
