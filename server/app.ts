@@ -8,7 +8,7 @@ import { registerAccountRoutes } from "./account-routes.ts";
 import { registerBoardRoutes } from "./board-routes.ts";
 import type { BoardDefinition } from "./boards.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
-import { errorHandler, onClientError, rawErrorAnswer } from "./error-answers.ts";
+import { errorHandler, onClientError } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
@@ -80,8 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rewriteUrl: (request) => decodeReservedInPath(request.url ?? "/"),
   });
 
-  if (options.connectionCaps)
-    capConnections(app.server, options.connectionCaps, options.trustedProxies, rawErrorAnswer);
+  if (options.connectionCaps) capConnections(app.server, options.connectionCaps, options.trustedProxies);
 
   // The API speaks JSON only: a plain-text body is refused outright (415) rather than failing its schema.
   app.removeContentTypeParser("text/plain");

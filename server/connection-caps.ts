@@ -2,6 +2,7 @@
 // process may open. A connection over a cap is answered 503 and closed at once, whatever it asks.
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
+import { rawErrorAnswer } from "./error-answers.ts";
 import type { TrustedProxies } from "./trusted-proxies.ts";
 
 export interface ConnectionCaps {
@@ -12,12 +13,7 @@ export interface ConnectionCaps {
 /** Seconds a refused client is asked to wait before it tries again. */
 const RETRY_AFTER_S = 5;
 
-export function capConnections(
-  server: Server,
-  caps: ConnectionCaps,
-  proxies: TrustedProxies | undefined,
-  answer: (status: number, message: string, extraHeaders: string) => string,
-): void {
+export function capConnections(server: Server, caps: ConnectionCaps, proxies: TrustedProxies | undefined): void {
   let open = 0;
   const byAddress = new Map<string, number>();
   // Ahead of the HTTP server's own listener, so that the count is right before any request is read.
@@ -32,7 +28,7 @@ export function capConnections(
         ? "The server has too many open connections: try again shortly"
         : "Too many open connections from your address: close some and try again";
       socket.once("finish", () => socket.destroy());
-      socket.end(answer(503, message, `Retry-After: ${RETRY_AFTER_S}\r\n`));
+      socket.end(rawErrorAnswer(503, message, `Retry-After: ${RETRY_AFTER_S}\r\n`));
       return;
     }
     open++;
