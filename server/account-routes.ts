@@ -1,6 +1,6 @@
 // Player accounts: register, log in, log out, and who is logged in.
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "./app.ts";
+import type { AppOptions } from "./app.ts";
 import { HttpError } from "./http-error.ts";
 import { cleanName, DEFAULT_PLAYER_NAME, skeleton } from "./names.ts";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
@@ -33,8 +33,8 @@ function accountName(raw: string): string {
   return name;
 }
 
-export function registerAccountRoutes(api: FastifyInstance, context: AppContext): void {
-  const { store, options } = context;
+export function registerAccountRoutes(api: FastifyInstance, options: AppOptions): void {
+  const { store } = options;
   // Registering and logging in share one limit per address: both guess or spend passwords.
   const loginLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
 
@@ -51,7 +51,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: AppContext)
       const hash = await hashPassword(request.body.password);
       const user = await store.addUser(name, hash);
       if (!user) throw taken();
-      await startSession(context, request, reply, user);
+      await startSession(options, request, reply, user);
       return reply.code(201).send({ loggedIn: true, name: user.name });
     },
   );
@@ -64,7 +64,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: AppContext)
       const user = await store.userByName(name);
       const ok = await verifyPassword(request.body.password, user?.passwordHash ?? (await decoyHash()));
       if (!user || !ok) throw new HttpError(401, "Wrong name or password");
-      await startSession(context, request, reply, user);
+      await startSession(options, request, reply, user);
       return { loggedIn: true, name: user.name };
     },
   );
@@ -72,12 +72,12 @@ export function registerAccountRoutes(api: FastifyInstance, context: AppContext)
   // A log-out writes to the database when it ends a session, so it has a limit of its own, as high as log-ins'.
   const logoutLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
   api.post("/accounts/logout", { onRequest: logoutLimit }, async (request, reply) => {
-    await endSession(context, request, reply);
+    await endSession(options, request, reply);
     return { loggedIn: false, name: "" };
   });
 
   api.get("/accounts/me", async (request) => {
-    const user = await currentUser(context, request);
+    const user = await currentUser(options, request);
     return { loggedIn: user !== undefined, name: user?.name ?? "" };
   });
 }

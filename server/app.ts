@@ -93,11 +93,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
 
-  const context = { store: options.store, options };
   await app.register(
     async (api) => {
-      registerBoardRoutes(api, context);
-      registerAccountRoutes(api, context);
+      registerBoardRoutes(api, options);
+      registerAccountRoutes(api, options);
     },
     { prefix: "/api" },
   );
@@ -112,5 +111,3 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   return app;
 }
-
-export type AppContext = { store: Store; options: AppOptions };

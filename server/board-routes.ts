@@ -1,6 +1,6 @@
 // The boards: save an entry (as the logged-in player or under a name) and read the top entries with ranks.
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "./app.ts";
+import type { AppOptions } from "./app.ts";
 import { type BoardDefinition, scoreProblem } from "./boards.ts";
 import { HttpError } from "./http-error.ts";
 import { DEFAULT_PLAYER_NAME, playerName } from "./names.ts";
@@ -57,14 +57,14 @@ function publicEntry(entry: RankedEntry, own: boolean) {
   return { id: entry.id, rank: entry.rank, name: entry.name, score: entry.score, account: entry.account, own };
 }
 
-function findBoard(context: AppContext, id: string): BoardDefinition {
-  const board = context.options.boards.find((b) => b.id === id);
+function findBoard(options: AppOptions, id: string): BoardDefinition {
+  const board = options.boards.find((b) => b.id === id);
   if (!board) throw new HttpError(404, `No board named "${id}"`);
   return board;
 }
 
-export function registerBoardRoutes(api: FastifyInstance, context: AppContext): void {
-  const { store, options } = context;
+export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): void {
+  const { store } = options;
 
   api.post<{ Params: BoardParams; Body: SaveBody }>(
     "/boards/:board/entries",
@@ -73,13 +73,13 @@ export function registerBoardRoutes(api: FastifyInstance, context: AppContext): 
       onRequest: api.rateLimit({ max: options.saveLimit.max, timeWindow: options.saveLimit.windowMs }),
     },
     async (request, reply) => {
-      const board = findBoard(context, request.params.board);
+      const board = findBoard(options, request.params.board);
       const { score, name } = request.body;
       const problem = scoreProblem(board, score);
       if (problem) throw new HttpError(400, problem);
       let saved: Saved;
       if (name === undefined) {
-        const user = await currentUser(context, request);
+        const user = await currentUser(options, request);
         if (!user) throw new HttpError(401, "Log in to save as a player, or give a name");
         saved = await store.save(board, user.name, user.id, score);
       } else {
@@ -101,10 +101,10 @@ export function registerBoardRoutes(api: FastifyInstance, context: AppContext): 
     "/boards/:board",
     { schema: readSchema },
     async (request) => {
-      const board = findBoard(context, request.params.board);
+      const board = findBoard(options, request.params.board);
       const limit = request.query.limit === undefined ? DEFAULT_TOP : Number(request.query.limit);
       if (limit < 1 || limit > MAX_TOP) throw new HttpError(400, `limit must be from 1 to ${MAX_TOP}`);
-      const user = await currentUser(context, request);
+      const user = await currentUser(options, request);
       const entryId = request.query.entry === undefined ? undefined : Number(request.query.entry);
       // The player's own entry: the one the client just saved, else the account's best.
       const mine =

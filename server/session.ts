@@ -1,17 +1,17 @@
 // The session cookie: a random token, HttpOnly and SameSite, that the store maps to an account.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { AppContext } from "./app.ts";
+import type { AppOptions } from "./app.ts";
 import { SESSION_LIFETIME_MS, type User } from "./store.ts";
 
 export const SESSION_COOKIE = "session";
 
-export async function currentUser(context: AppContext, request: FastifyRequest): Promise<User | undefined> {
+export async function currentUser(options: AppOptions, request: FastifyRequest): Promise<User | undefined> {
   const token = request.cookies[SESSION_COOKIE];
-  return token ? context.store.sessionUser(token) : undefined;
+  return token ? options.store.sessionUser(token) : undefined;
 }
 
-function cookieOptions(context: AppContext, request: FastifyRequest) {
-  const secure = context.options.secureCookies;
+function cookieOptions(options: AppOptions, request: FastifyRequest) {
+  const secure = options.secureCookies;
   return {
     path: "/",
     httpOnly: true,
@@ -21,17 +21,17 @@ function cookieOptions(context: AppContext, request: FastifyRequest) {
 }
 
 export async function startSession(
-  context: AppContext,
+  options: AppOptions,
   request: FastifyRequest,
   reply: FastifyReply,
   user: User,
 ): Promise<void> {
-  const token = await context.store.startSession(user.id);
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(context, request), maxAge: SESSION_LIFETIME_MS / 1000 });
+  const token = await options.store.startSession(user.id);
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(options, request), maxAge: SESSION_LIFETIME_MS / 1000 });
 }
 
-export async function endSession(context: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function endSession(options: AppOptions, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await context.store.endSession(token);
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(context, request));
+  if (token) await options.store.endSession(token);
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(options, request));
 }
