@@ -8,22 +8,16 @@
 // the straight distance from there until its turning point is past that edge. A level takes at least as long as
 // its slowest car, and a run at least the sum of its levels. Every step errs on the fast side, so no real run is
 // ever below the floor.
-import { boundsOf, hitBox, instanceCentre, placedShape, turn } from "../platform/data/geometry.ts";
+import { type Box, boundsOf, hitBox, instanceCentre, placedShape, turn } from "../platform/data/geometry.ts";
 import { loadProjectDataFromDir } from "../platform/data/node-reader.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
-import type { SceneLayout } from "../platform/data/types.ts";
+import type { Point, SceneLayout } from "../platform/data/types.ts";
 import { LEVEL_COUNT } from "../scenes/level/level-scene-frame.ts";
 import { LEVEL_DRIVING_SPEED, LEVEL_UP_FACTOR } from "../scenes/level/level-state.ts";
 
-interface Box {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-}
 interface Placed {
   box: Box;
-  centre: { x: number; y: number };
+  centre: Point;
   angle: number;
 }
 type Edge = "right" | "down" | "left" | "up";
