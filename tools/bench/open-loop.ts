@@ -2,6 +2,22 @@
 // answered (as many players would), with board reads mixed in, and the figures taken from it.
 import http from "node:http";
 
+/** The board the load saves to and reads. */
+export const BENCH_BOARD = "bench-times";
+
+/**
+ * The settings of a measured server process, beside where it keeps its data: the benchmark's boards, and limits
+ * high enough that a load from one address over up to 2048 sockets is never refused.
+ */
+export const BENCH_SERVER_SETTINGS: Record<string, string> = {
+  PORT: "0",
+  VITE_SPEEDRUN_LEADERBOARD_ID: BENCH_BOARD,
+  VITE_SCORE_LEADERBOARD_ID: "bench-coins",
+  SAVES_PER_MINUTE: "1000000",
+  MAX_CONNECTIONS: "100000",
+  MAX_CONNECTIONS_PER_ADDRESS: "100000",
+};
+
 /** Run times from 30 to 630 s, the same sequence on every run, so two servers get the same load. */
 export function seededRunTimes(seed = 12345): () => number {
   let state = seed;
@@ -14,7 +30,7 @@ export function seededRunTimes(seed = 12345): () => number {
 /** Saves not answered this long after the last one was offered count as never answered. */
 const GRACE_MS = 5000;
 
-export interface LoadResult {
+interface LoadResult {
   saves: number[];
   reads: number[];
   offeredSaves: number;
@@ -32,12 +48,11 @@ export function pct(values: number[], q: number, offered = values.length): numbe
 }
 
 /** Offers `rate` saves a second (and a quarter as many reads) for `seconds`, never waiting for an answer to send. */
-export function openLoop(
+function openLoop(
   url: string | string[],
   rate: number,
   seconds: number,
   worstId: number | undefined,
-  board: string,
   runTime: () => number,
 ): Promise<LoadResult> {
   const urls = (Array.isArray(url) ? url : [url]).map((u) => new URL(u));
@@ -62,7 +77,7 @@ export function openLoop(
         port: base.port,
         agent,
         method: isRead ? "GET" : "POST",
-        path: isRead ? `/api/boards/${board}${query}` : `/api/boards/${board}/entries`,
+        path: isRead ? `/api/boards/${BENCH_BOARD}${query}` : `/api/boards/${BENCH_BOARD}/entries`,
         headers: body ? { "content-type": "application/json", "content-length": Buffer.byteLength(body) } : {},
       },
       (response) => {
@@ -115,7 +130,7 @@ export function openLoop(
   });
 }
 
-export interface Figures {
+interface Figures {
   saveP50: number;
   saveP99: number;
   achieved: number;
@@ -124,7 +139,7 @@ export interface Figures {
   errors: number;
 }
 
-export function figures(r: LoadResult): Figures {
+function figures(r: LoadResult): Figures {
   return {
     saveP50: pct(r.saves, 0.5, r.offeredSaves),
     saveP99: pct(r.saves, 0.99, r.offeredSaves),
@@ -133,6 +148,28 @@ export function figures(r: LoadResult): Figures {
     readP99: pct(r.reads, 0.99),
     errors: r.errors,
   };
+}
+
+/** A second at 100 saves a second to warm the server up, then the load itself, measured. */
+export async function measureLoad(
+  url: string | string[],
+  rate: number,
+  seconds: number,
+  worstId: number | undefined,
+  runTime: () => number,
+): Promise<Figures> {
+  await openLoop(url, 100, 1, worstId, runTime);
+  return figures(await openLoop(url, rate, seconds, worstId, runTime));
+}
+
+/** The figures of one load as rows of the printed table, each label starting with `what`. */
+export function figureRows(what: string, f: Figures): [string, string][] {
+  return [
+    [`${what}: save p50 / p99`, `${ms(f.saveP50)} / ${ms(f.saveP99)}`],
+    [`${what}: saves achieved`, perSecond(f.achieved)],
+    [`${what}: read p50 / p99`, `${ms(f.readP50)} / ${ms(f.readP99)}`],
+    [`${what}: refused or failed`, String(f.errors)],
+  ];
 }
 
 export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : "unanswered");

@@ -6,13 +6,12 @@ import pg from "pg";
 import { scoreBucket } from "../../server/postgres-store.ts";
 import { type SpawnedServer, spawnServer } from "../../server/spawn-server.ts";
 import { startPostgresCluster } from "../../server/testing/postgres-cluster.ts";
-import { figures, ms, openLoop, perSecond, seededRunTimes } from "./open-loop.ts";
+import { BENCH_BOARD, BENCH_SERVER_SETTINGS, figureRows, measureLoad, seededRunTimes } from "./open-loop.ts";
 
-const BOARD = "bench-times";
 const BIG = 1_000_000;
 const RATE = 1000;
 const SECONDS = 10;
-const TIME_BOARD = { id: BOARD, order: "asc" as const, integer: false, min: 0, minInclusive: false, max: 1e9 };
+const TIME_BOARD = { id: BENCH_BOARD, order: "asc" as const, integer: false, min: 0, minInclusive: false, max: 1e9 };
 
 const runTime = seededRunTimes();
 
@@ -32,18 +31,7 @@ async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): P
 function servers(url: string, count: number): Promise<SpawnedServer[]> {
   return Promise.all(
     Array.from({ length: count }, () =>
-      spawnServer({
-        PORT: "0",
-        DATABASE_URL: url,
-        GAME_DIR: "no-game",
-        VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
-        VITE_SCORE_LEADERBOARD_ID: "bench-coins",
-        SAVES_PER_MINUTE: "1000000",
-        PG_POOL_SIZE: "16",
-        // The load comes from one address with many sockets.
-        MAX_CONNECTIONS: "100000",
-        MAX_CONNECTIONS_PER_ADDRESS: "100000",
-      }),
+      spawnServer({ ...BENCH_SERVER_SETTINGS, DATABASE_URL: url, GAME_DIR: "no-game", PG_POOL_SIZE: "16" }),
     ),
   );
 }
@@ -75,12 +63,12 @@ async function database(entries: number): Promise<{ url: string; worstId?: numbe
       await client.query(
         `INSERT INTO entries (board, player_key, name, user_id, account, score, bucket, created_at)
          SELECT $1, k, n, NULL, false, s, b, 0 FROM unnest($2::text[], $3::text[], $4::float8[], $5::int[]) AS t(k, n, s, b)`,
-        [BOARD, keys, names, scores, buckets],
+        [BENCH_BOARD, keys, names, scores, buckets],
       );
     }
     await client.query(
       "INSERT INTO score_buckets (board, bucket, n) SELECT $1, b, n FROM unnest($2::int[], $3::bigint[]) AS t(b, n)",
-      [BOARD, [...counts.keys()], [...counts.values()]],
+      [BENCH_BOARD, [...counts.keys()], [...counts.values()]],
     );
     await client.query("VACUUM ANALYZE");
     const { rows } = await client.query<{ id: string }>("SELECT max(id) AS id FROM entries");
@@ -99,14 +87,14 @@ try {
       const db = entries === 0 ? await database(0) : big;
       const running = await servers(db.url, processes);
       try {
-        const urls = running.map((s) => s.url);
-        await openLoop(urls, 100, 1, db.worstId, BOARD, runTime);
-        const f = figures(await openLoop(urls, RATE, SECONDS, db.worstId, BOARD, runTime));
-        const what = `${processes} process${processes > 1 ? "es" : ""}, ${label}`;
-        rows.push([`${what}: save p50 / p99`, `${ms(f.saveP50)} / ${ms(f.saveP99)}`]);
-        rows.push([`${what}: saves achieved`, perSecond(f.achieved)]);
-        rows.push([`${what}: read p50 / p99`, `${ms(f.readP50)} / ${ms(f.readP99)}`]);
-        rows.push([`${what}: refused or failed`, String(f.errors)]);
+        const f = await measureLoad(
+          running.map((s) => s.url),
+          RATE,
+          SECONDS,
+          db.worstId,
+          runTime,
+        );
+        rows.push(...figureRows(`${processes} process${processes > 1 ? "es" : ""}, ${label}`, f));
       } finally {
         for (const s of running) await s.stop("SIGKILL");
       }

@@ -16,9 +16,17 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { RankTree } from "../../server/rank-tree.ts";
 import { type SpawnedServer, spawnServer } from "../../server/spawn-server.ts";
-import { figures, ms, openLoop, pct, perSecond, seededRunTimes } from "./open-loop.ts";
+import {
+  BENCH_SERVER_SETTINGS,
+  BENCH_BOARD as BOARD,
+  figureRows,
+  measureLoad,
+  ms,
+  pct,
+  perSecond,
+  seededRunTimes,
+} from "./open-loop.ts";
 
-const BOARD = "bench-times";
 const BIG = 1_000_000;
 const SMALL = 10_000;
 const RATE = 1000;
@@ -41,20 +49,7 @@ let files = 0;
 const freshPath = () => join(dir, `run-${files++}.sqlite`);
 
 function start(target: Target, dbPath: string): Promise<SpawnedServer> {
-  return spawnServer(
-    {
-      PORT: "0",
-      LEADERBOARD_DB: dbPath,
-      GAME_DIR: join(dir, "no-game"),
-      VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
-      VITE_SCORE_LEADERBOARD_ID: "bench-coins",
-      SAVES_PER_MINUTE: "1000000",
-      // Every request of the benchmark comes from one address, over up to 2048 sockets.
-      MAX_CONNECTIONS: "100000",
-      MAX_CONNECTIONS_PER_ADDRESS: "100000",
-    },
-    target.root,
-  );
+  return spawnServer({ ...BENCH_SERVER_SETTINGS, LEADERBOARD_DB: dbPath, GAME_DIR: join(dir, "no-game") }, target.root);
 }
 
 const runTime = seededRunTimes();
@@ -111,8 +106,7 @@ function copyOf(board: Board): string {
 async function measure(target: Target, path: string, rate: number, seconds: number, worstId?: number) {
   const server = await start(target, path);
   try {
-    await openLoop(server.url, 100, 1, worstId, BOARD, runTime);
-    return figures(await openLoop(server.url, rate, seconds, worstId, BOARD, runTime));
+    return await measureLoad(server.url, rate, seconds, worstId, runTime);
   } finally {
     await server.stop("SIGKILL");
   }
@@ -195,10 +189,7 @@ for (const target of targets) {
     ["fresh board", fresh],
     ["1,000,000 entries", loaded],
   ] as const) {
-    r[`${name}: save p50 / p99`] = `${ms(f.saveP50)} / ${ms(f.saveP99)}`;
-    r[`${name}: saves achieved`] = perSecond(f.achieved);
-    r[`${name}: read p50 / p99`] = `${ms(f.readP50)} / ${ms(f.readP99)}`;
-    r[`${name}: refused or failed`] = String(f.errors);
+    for (const [label, value] of figureRows(name, f)) r[label] = value;
   }
   console.error(`${target.label}: step up, fresh board`);
   r["highest rate held, fresh board"] = perSecond(await stepUp(target, freshPath));
