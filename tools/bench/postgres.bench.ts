@@ -5,7 +5,7 @@
 import pg from "pg";
 import { scoreBucket } from "../../server/postgres-store.ts";
 import { type SpawnedServer, spawnServer } from "../../server/spawn-server.ts";
-import { startPostgresCluster } from "../../server/testing/postgres-cluster.ts";
+import { freshPostgresDatabase, postgresKind } from "../../server/testing/stores.ts";
 import { BENCH_BOARD, BENCH_SERVER_SETTINGS, figureRows, measureLoad, seededRunTimes } from "./open-loop.ts";
 
 const BIG = 1_000_000;
@@ -14,9 +14,6 @@ const SECONDS = 10;
 const TIME_BOARD = { id: BENCH_BOARD, order: "asc" as const, integer: false, min: 0, minInclusive: false, max: 1e9 };
 
 const runTime = seededRunTimes();
-
-const cluster = await startPostgresCluster();
-let databases = 0;
 
 async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
@@ -38,9 +35,7 @@ function servers(url: string, count: number): Promise<SpawnedServer[]> {
 
 /** A fresh database migrated by the server itself, then filled with `entries` guest entries straight into its tables. */
 async function database(entries: number): Promise<{ url: string; worstId?: number }> {
-  const name = `bench_${++databases}`;
-  await admin(cluster.url, (c) => c.query(`CREATE DATABASE ${name}`));
-  const url = cluster.url.replace(/\/postgres$/, `/${name}`);
+  const { url } = await freshPostgresDatabase();
   for (const s of await servers(url, 1)) await s.stop("SIGTERM");
   if (entries === 0) return { url };
   return await admin(url, async (client) => {
@@ -101,7 +96,7 @@ try {
     }
   }
 } finally {
-  cluster.destroy();
+  await postgresKind.shutdown();
 }
 const width = Math.max(...rows.map(([l]) => l.length));
 console.log(`postgres: open loop on loopback, ${RATE} saves/s for ${SECONDS} s plus one board read per four saves`);
