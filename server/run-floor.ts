@@ -74,7 +74,7 @@ function pullToClear(car: Placed, lots: readonly Placed[], sign: 1 | -1): number
   for (let moved = true; moved; ) {
     moved = false;
     for (const [from, to] of blocked) {
-      if (t >= from && t <= to && to > t) {
+      if (from <= t && t < to) {
         t = to;
         moved = true;
       }
