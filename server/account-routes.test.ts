@@ -1,6 +1,14 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { COIN_BOARD, countEntries, sessionCookie, type TestServer, TIME_BOARD, testServer } from "./test-server.ts";
+import {
+  COIN_BOARD,
+  countEntries,
+  countUsers,
+  sessionCookie,
+  type TestServer,
+  TIME_BOARD,
+  testServer,
+} from "./test-server.ts";
 import { parseTrustedProxies } from "./trusted-proxies.ts";
 
 let server: TestServer | undefined;
@@ -103,7 +111,7 @@ describe("accounts", () => {
       expect(response.statusCode).toBe(409);
       expect(response.json().error).toMatch(/is kept for guests/);
     }
-    expect(s.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
+    expect(countUsers(s.db)).toBe(1);
   });
 
   it("refuses a guest save under an account's name or a look-alike of it, and lets the account save", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   countEntries,
+  countUsers,
   listen,
   rawExchange,
   sessionCookie,
@@ -19,10 +20,6 @@ afterEach(async () => {
 
 const SAVE = `/api/boards/${TIME_BOARD}/entries`;
 const json = { "content-type": "application/json" };
-
-function countUsers(): number {
-  return (server.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
-}
 
 describe("one error shape", () => {
   // What Node's own HTTP parser refuses, before Fastify sees a request: only a real connection shows it.
@@ -144,7 +141,7 @@ describe("texts that are not well-formed Unicode", () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error });
     expect(countEntries(server.db)).toBe(0);
-    expect(countUsers()).toBe(0);
+    expect(countUsers(server.db)).toBe(0);
   });
 
   it("refuses a body that is not UTF-8, and keeps a whole emoji written as two escapes", async () => {

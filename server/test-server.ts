@@ -98,6 +98,10 @@ export function countEntries(db: Db): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM entries").get() as { n: number }).n;
 }
 
+export function countUsers(db: Db): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+}
+
 /** Starts listening on a free loopback port and gives the port. */
 export async function listen(server: TestServer): Promise<number> {
   await server.app.listen({ host: "127.0.0.1", port: 0 });
