@@ -55,7 +55,7 @@ export interface Timeouts {
   /** A connection on which nothing moves either way, also while an answer is being sent. */
   idle: number;
 }
-export const DEFAULT_TIMEOUTS: Timeouts = { headers: 10_000, request: 15_000, keepAlive: 5_000, idle: 30_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { headers: 10_000, request: 15_000, keepAlive: 5_000, idle: 30_000 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };

@@ -4,18 +4,13 @@
 // from its ETag and Last-Modified.
 import { relative, sep } from "node:path";
 
-export const IMMUTABLE = "public, max-age=31536000, immutable";
-export const REVALIDATE = "no-cache";
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const REVALIDATE = "no-cache";
 
-/** The Cache-Control of a file of the built game, by its path inside the game's folder. */
-export function cacheControlFor(pathInGame: string): string {
-  const path = pathInGame.split(sep).join("/");
-  return path.startsWith("assets/") ? IMMUTABLE : REVALIDATE;
-}
-
-/** For the static file server: sets the Cache-Control of each file it sends from `root`. */
+/** For the static file server: sets the Cache-Control of each file it sends from `root`, by its path there. */
 export function cacheHeaders(root: string) {
   return (reply: { header(name: string, value: string): unknown }, file: string): void => {
-    reply.header("cache-control", cacheControlFor(relative(root, file)));
+    const path = relative(root, file).split(sep).join("/");
+    reply.header("cache-control", path.startsWith("assets/") ? IMMUTABLE : REVALIDATE);
   };
 }
