@@ -31,11 +31,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     secureCookies: config.secureCookies,
     logLevel: config.logRequests ? "info" : "error",
   });
+  const close = async () => {
+    await app.close();
+    await store.close();
+  };
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (err) {
-    await app.close();
-    await store.close();
+    await close();
     const code = (err as { code?: string }).code;
     if (code === "EADDRINUSE") {
       throw new Error(
@@ -46,11 +49,5 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  return {
-    url: `http://${config.host}:${port}/`,
-    close: async () => {
-      await app.close();
-      await store.close();
-    },
-  };
+  return { url: `http://${config.host}:${port}/`, close };
 }
