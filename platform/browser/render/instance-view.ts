@@ -1,7 +1,6 @@
 import type { Container } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import type { DrawOffset } from "../../core/physics-port.ts";
-import type { ObjectDefinition } from "../../data/types.ts";
 import type { ViewContext } from "./view-context.ts";
 
 /** One instance's display objects, kept in step with the instance every frame. */
@@ -49,9 +48,4 @@ export function applyCommon(display: Container, inst: Instance): void {
   display.visible = inst.visible;
   display.alpha = Math.max(0, Math.min(255, inst.opacity)) / 255;
   display.zIndex = inst.zOrder;
-}
-
-/** The stored definition of the instance's object, for what only drawing reads (effects, fonts). */
-export function definitionOf(inst: Instance): ObjectDefinition | undefined {
-  return inst.kind.source;
 }

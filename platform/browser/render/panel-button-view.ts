@@ -3,7 +3,7 @@ import type { Instance } from "../../core/instance.ts";
 import type { PanelSettings } from "../../data/types.ts";
 import { parseColour } from "./colour.ts";
 import { EffectsOf } from "./effect-bakes.ts";
-import { applyCommon, definitionOf, type InstanceView, placeAtCentre } from "./instance-view.ts";
+import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import { PanelSprite } from "./panel-parts.ts";
 import { GameText } from "./text-view.ts";
 import type { ViewContext } from "./view-context.ts";
@@ -52,7 +52,7 @@ export class PanelButtonView implements InstanceView {
     this.label = new GameText(panel.label.font);
     this.display.addChild(this.content);
     this.content.addChild(this.idle.display, this.hovered.display, this.pressed.display, this.label.text);
-    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
   }
 
   update(inst: Instance, ctx: ViewContext): void {

@@ -39,10 +39,7 @@ function makeView(inst: Instance, ctx: ViewContext): InstanceView {
 /** The definitions of every object the scene knows: its own and the global ones. */
 function* knownObjects(scene: Scene): Iterable<ObjectDefinition> {
   for (const kinds of [scene.def.objects, scene.host.project.objects]) {
-    for (const kind of kinds.values()) {
-      const source = kind.source as ObjectDefinition | undefined;
-      if (source && typeof source === "object" && "type" in source) yield source;
-    }
+    for (const kind of kinds.values()) if (kind.source) yield kind.source;
   }
 }
 

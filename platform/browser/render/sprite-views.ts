@@ -2,7 +2,7 @@ import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import { parseColour } from "./colour.ts";
 import { EffectsOf } from "./effect-bakes.ts";
-import { applyCommon, definitionOf, type InstanceView, placeAtCentre } from "./instance-view.ts";
+import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
 /** A sprite: its current frame's picture over its box, turned about its centre. */
@@ -16,7 +16,7 @@ export class SpriteView implements InstanceView {
   constructor(inst: Instance) {
     this.display.addChild(this.content);
     this.content.addChild(this.sprite);
-    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -55,7 +55,7 @@ export class TiledView implements InstanceView {
     this.tiles = new TilingSprite({ texture: ctx.textures.get(inst.kind.texture ?? ""), width: 1, height: 1 });
     this.display.addChild(this.content);
     this.content.addChild(this.tiles);
-    this.effects = new EffectsOf(definitionOf(inst)?.effects ?? []);
+    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
   }
 
   update(inst: Instance, ctx: ViewContext): void {

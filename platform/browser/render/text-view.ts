@@ -3,7 +3,7 @@ import type { Instance, TextState } from "../../core/instance.ts";
 import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
 import { parseColour } from "./colour.ts";
 import { EffectsOf } from "./effect-bakes.ts";
-import { applyCommon, definitionOf, type InstanceView } from "./instance-view.ts";
+import { applyCommon, type InstanceView } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
 const DEG = Math.PI / 180;
@@ -57,7 +57,7 @@ export class TextView implements InstanceView {
   private readonly effects: EffectsOf;
 
   constructor(inst: Instance) {
-    const def = definitionOf(inst);
+    const def = inst.kind.source;
     this.label = new GameText(inst.kind.text?.font ?? (def?.type === "Text" ? def.font : ""));
     this.display.addChild(this.content);
     this.content.addChild(this.label.text);
