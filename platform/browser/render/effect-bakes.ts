@@ -1,4 +1,5 @@
 import { Container, type Renderer, RenderTexture, Sprite, TexturePool } from "pixi.js";
+import type { Instance } from "../../core/instance.ts";
 import type { EffectRecord } from "../../data/types.ts";
 import { effectFilters } from "./effects.ts";
 
@@ -115,9 +116,18 @@ export class EffectBakes {
 }
 
 /**
- * An object's effects on one view. Without effects the view's content is drawn as it is. With effects the content
- * is kept off the stage and its baked picture is shown instead, drawn again only when the content's look (its key)
- * or its size in device pixels changes: moving, turning, fading or shaking it costs no filter pass.
+ * The effects of an instance's object on one of its views, or undefined when the object has none: the view then
+ * draws its content as it is, and builds no look for it frame after frame.
+ */
+export function effectsOf(inst: Instance): EffectsOf | undefined {
+  const effects = inst.kind.source?.effects ?? [];
+  return effects.length > 0 ? new EffectsOf(effects) : undefined;
+}
+
+/**
+ * An object's effects on one view: the content is kept off the stage and its baked picture is shown instead, drawn
+ * again only when the content's look (its key) or its size in device pixels changes: moving, turning, fading or
+ * shaking it costs no filter pass.
  */
 export class EffectsOf {
   private readonly picture = new Sprite();
@@ -135,7 +145,6 @@ export class EffectsOf {
    * `sx` x `sy` are the device pixels per content unit at which it is seen unshaken.
    */
   show(display: Container, content: Container, key: string, sx: number, sy: number, bakes: EffectBakes): void {
-    if (this.effects.length === 0) return;
     if (content.parent === display) {
       display.removeChild(content);
       this.holder.addChild(content);

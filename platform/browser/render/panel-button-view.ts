@@ -2,7 +2,7 @@ import { Container, Sprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import type { PanelSettings } from "../../data/types.ts";
 import { parseColour } from "./colour.ts";
-import { EffectsOf } from "./effect-bakes.ts";
+import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import { PanelSprite } from "./panel-parts.ts";
 import { GameText } from "./text-view.ts";
@@ -41,7 +41,7 @@ export class PanelButtonView implements InstanceView {
   private readonly hovered: ReturnType<typeof makePanel>;
   private readonly pressed: ReturnType<typeof makePanel>;
   private readonly label: GameText;
-  private readonly effects: EffectsOf;
+  private readonly effects: EffectsOf | undefined;
   private size = "";
 
   constructor(inst: Instance, ctx: ViewContext) {
@@ -52,7 +52,7 @@ export class PanelButtonView implements InstanceView {
     this.label = new GameText(panel.label.font);
     this.display.addChild(this.content);
     this.content.addChild(this.idle.display, this.hovered.display, this.pressed.display, this.label.text);
-    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
+    this.effects = effectsOf(inst);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -95,13 +95,15 @@ export class PanelButtonView implements InstanceView {
     }
     placeAtCentre(this.display, inst, w, h, false);
     this.display.scale.set(inst.scale * (1 + (inst.shake?.offsetScale ?? 0)));
-    const look = `${size}|${state}|${b?.hoverFade ?? 0}|${inst.tint}|${this.label.look}|${inst.text?.text ?? ""}`;
-    const s = inst.scale * ctx.detail;
-    this.effects.show(this.display, this.content, look, s, s, ctx.bakes);
+    if (this.effects) {
+      const look = `${size}|${state}|${b?.hoverFade ?? 0}|${inst.tint}|${this.label.look}|${inst.text?.text ?? ""}`;
+      const s = inst.scale * ctx.detail;
+      this.effects.show(this.display, this.content, look, s, s, ctx.bakes);
+    }
   }
 
   destroy(): void {
-    this.effects.destroy();
+    this.effects?.destroy();
     this.display.destroy({ children: true });
   }
 }

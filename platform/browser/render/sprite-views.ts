@@ -1,7 +1,7 @@
 import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import { parseColour } from "./colour.ts";
-import { EffectsOf } from "./effect-bakes.ts";
+import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
@@ -10,13 +10,13 @@ export class SpriteView implements InstanceView {
   readonly display = new Container();
   private readonly content = new Container();
   private readonly sprite = new Sprite();
-  private readonly effects: EffectsOf;
+  private readonly effects: EffectsOf | undefined;
   private image = "";
 
   constructor(inst: Instance) {
     this.display.addChild(this.content);
     this.content.addChild(this.sprite);
-    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
+    this.effects = effectsOf(inst);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -33,13 +33,15 @@ export class SpriteView implements InstanceView {
     this.sprite.scale.set(1);
     placeAtCentre(this.display, inst, t.width, t.height, true, ctx.drawOffset(inst));
     this.sprite.tint = parseColour(inst.tint);
-    const sx = t.width > 0 ? inst.drawnWidth / t.width : 1;
-    const sy = t.height > 0 ? inst.drawnHeight / t.height : 1;
-    this.effects.show(this.display, this.content, `${image}|${inst.tint}`, sx * ctx.detail, sy * ctx.detail, ctx.bakes);
+    if (this.effects) {
+      const sx = (t.width > 0 ? inst.drawnWidth / t.width : 1) * ctx.detail;
+      const sy = (t.height > 0 ? inst.drawnHeight / t.height : 1) * ctx.detail;
+      this.effects.show(this.display, this.content, `${image}|${inst.tint}`, sx, sy, ctx.bakes);
+    }
   }
 
   destroy(): void {
-    this.effects.destroy();
+    this.effects?.destroy();
     this.display.destroy({ children: true });
   }
 }
@@ -49,13 +51,13 @@ export class TiledView implements InstanceView {
   readonly display = new Container();
   private readonly content = new Container();
   private readonly tiles: TilingSprite;
-  private readonly effects: EffectsOf;
+  private readonly effects: EffectsOf | undefined;
 
   constructor(inst: Instance, ctx: ViewContext) {
     this.tiles = new TilingSprite({ texture: ctx.textures.get(inst.kind.texture ?? ""), width: 1, height: 1 });
     this.display.addChild(this.content);
     this.content.addChild(this.tiles);
-    this.effects = new EffectsOf(inst.kind.source?.effects ?? []);
+    this.effects = effectsOf(inst);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -67,11 +69,11 @@ export class TiledView implements InstanceView {
     if (this.tiles.height !== h) this.tiles.height = h;
     placeAtCentre(this.display, inst, w, h, false, ctx.drawOffset(inst));
     this.tiles.tint = parseColour(inst.tint);
-    this.effects.show(this.display, this.content, `${w}x${h}|${inst.tint}`, ctx.detail, ctx.detail, ctx.bakes);
+    this.effects?.show(this.display, this.content, `${w}x${h}|${inst.tint}`, ctx.detail, ctx.detail, ctx.bakes);
   }
 
   destroy(): void {
-    this.effects.destroy();
+    this.effects?.destroy();
     this.display.destroy({ children: true });
   }
 }

@@ -2,7 +2,7 @@ import { Container } from "pixi.js";
 import type { Instance, TextState } from "../../core/instance.ts";
 import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
 import { parseColour } from "./colour.ts";
-import { EffectsOf } from "./effect-bakes.ts";
+import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
@@ -54,14 +54,14 @@ export class TextView implements InstanceView {
   readonly display = new Container();
   private readonly content = new Container();
   private readonly label: GameText;
-  private readonly effects: EffectsOf;
+  private readonly effects: EffectsOf | undefined;
 
   constructor(inst: Instance) {
     const def = inst.kind.source;
     this.label = new GameText(inst.kind.text?.font ?? (def?.type === "Text" ? def.font : ""));
     this.display.addChild(this.content);
     this.content.addChild(this.label.text);
-    this.effects = new EffectsOf(def?.effects ?? []);
+    this.effects = effectsOf(inst);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -81,12 +81,14 @@ export class TextView implements InstanceView {
     this.display.position.set(inst.x + w / 2 + (s?.offsetX ?? 0), inst.y + h / 2 + (s?.offsetY ?? 0));
     this.display.rotation = (inst.angle + (s?.offsetAngle ?? 0)) * DEG;
     t.tint = parseColour(inst.tint);
-    const look = `${this.label.look}|${state.text}|${inst.scale}|${w}|${inst.tint}`;
-    this.effects.show(this.display, this.content, look, ctx.detail, ctx.detail, ctx.bakes);
+    if (this.effects) {
+      const look = `${this.label.look}|${state.text}|${inst.scale}|${w}|${inst.tint}`;
+      this.effects.show(this.display, this.content, look, ctx.detail, ctx.detail, ctx.bakes);
+    }
   }
 
   destroy(): void {
-    this.effects.destroy();
+    this.effects?.destroy();
     this.display.destroy({ children: true });
   }
 }
