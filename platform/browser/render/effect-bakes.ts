@@ -25,8 +25,6 @@ interface Bake {
  */
 export class EffectBakes {
   private readonly byEffects = new Map<readonly EffectRecord[], Map<string, Bake>>();
-  /** How many pictures were drawn so far (for tests and benchmarks). */
-  drawn = 0;
   private poolInUse = false;
   /** Textures of pictures let go, kept for the next of the same size (a clock's text changes every frame). */
   private readonly spare: RenderTexture[] = [];
@@ -72,13 +70,6 @@ export class EffectBakes {
     TexturePool.clear(true);
   }
 
-  /** Pictures held now (for tests and benchmarks). */
-  get size(): number {
-    let n = 0;
-    for (const bakes of this.byEffects.values()) n += bakes.size;
-    return n;
-  }
-
   private draw(effects: readonly EffectRecord[], content: Container, sx: number, sy: number): Bake {
     // The filters work in device pixels: thicknesses are game pixels times the device pixels per game pixel.
     const detail = Math.max(sx, sy);
@@ -109,7 +100,6 @@ export class EffectBakes {
     else filtered.removeChild(content);
     for (const f of filters) f.destroy();
     root.destroy({ children: true });
-    this.drawn++;
     this.poolInUse = true;
     return { texture, x: left / sx, y: top / sy, sx, sy, users: 0 };
   }

@@ -56,7 +56,7 @@ export class SceneRenderer {
   private stamp = 0;
   private readonly ctx: ViewContext;
   /** The effects' pictures, drawn once each and shared by the views that show the same. */
-  readonly bakes: EffectBakes;
+  private readonly bakes: EffectBakes;
 
   constructor(
     renderer: Renderer,

@@ -50,13 +50,6 @@ export class TextureBook {
     }
   }
 
-  /** Bytes of the pictures put on the graphics card by `prepare` and not released. */
-  get residentBytes(): number {
-    let n = 0;
-    for (const bytes of this.resident.values()) n += bytes;
-    return n;
-  }
-
   get(name: string): Texture {
     const bitmap = this.media.bitmaps.get(name);
     if (!bitmap) {
