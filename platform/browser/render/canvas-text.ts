@@ -10,8 +10,9 @@ export interface CanvasTextStyle {
   readonly padding: number;
 }
 
-/** A text's lines as measured: widths and the block's size in pixels, before any room around it. */
-export interface TextLayout {
+/** A text's lines as measured in its canvas font: widths and the block's size in pixels, before any room around it. */
+interface TextLayout {
+  readonly font: string;
   readonly lines: readonly string[];
   readonly lineWidths: readonly number[];
   readonly width: number;
@@ -23,7 +24,7 @@ export interface TextLayout {
 const GENERIC_FAMILIES = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
 
 /** The canvas font for a family at a size, falling back to the browser's sans-serif. */
-export function fontString(family: string, size: number): string {
+function fontString(family: string, size: number): string {
   const families = [family, "sans-serif"].map((f) => {
     const name = f.trim();
     return GENERIC_FAMILIES.has(name) || /(["'])[^'"]+\1/.test(name) ? name : `"${name}"`;
@@ -68,7 +69,7 @@ function lineWidth(context: CanvasRenderingContext2D | OffscreenCanvasRenderingC
 }
 
 /** Lays out a text in a style: one line per line break, each a font's height below the last. */
-export function layoutText(text: string, style: CanvasTextStyle): TextLayout {
+function layoutText(text: string, style: CanvasTextStyle): TextLayout {
   const font = fontString(style.family, style.size);
   const { ascent, descent } = fontMetrics(font, style.size);
   const context = measuring();
@@ -77,6 +78,7 @@ export function layoutText(text: string, style: CanvasTextStyle): TextLayout {
   const lineWidths = lines.map((line) => lineWidth(context, line));
   const lineHeight = ascent + descent;
   return {
+    font,
     lines,
     lineWidths,
     width: Math.max(0, ...lineWidths),
@@ -110,10 +112,6 @@ export class CanvasText extends Sprite {
 
   get textHeight(): number {
     return this.layout?.height ?? 0;
-  }
-
-  get text(): string {
-    return this.words;
   }
 
   place(x: number, y: number): void {
@@ -154,7 +152,7 @@ export class CanvasText extends Sprite {
     context.clearRect(0, 0, this.canvas!.width, this.canvas!.height);
     context.scale(resolution, resolution);
     context.textBaseline = "alphabetic";
-    context.font = fontString(style.family, style.size);
+    context.font = layout.font;
     context.fillStyle = `#${style.fill.toString(16).padStart(6, "0")}`;
     layout.lines.forEach((line, i) => {
       const spare = layout.width - (layout.lineWidths[i] ?? 0);
