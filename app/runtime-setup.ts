@@ -6,7 +6,7 @@ import { projectFromData } from "../platform/core/project-from-data.ts";
 import { Runtime } from "../platform/core/runtime.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
 import { createPhysicsWorld } from "../platform/physics/scene-physics.ts";
-import { sceneEvents } from "./scene-table.ts";
+import { sceneEvents } from "../scenes/index.ts";
 import { browserServices } from "./services.ts";
 
 /** The runtime of the browser game: the project, its scenes' events, physics and the real services. */
