@@ -1,4 +1,5 @@
 import { CanvasSource, type DestroyOptions, Rectangle, Sprite, Texture } from "pixi.js";
+import { cssColour } from "./colour.ts";
 
 /** How a text is drawn: one font, one colour, lines aligned among themselves, room around for the glyphs' overhang. */
 export interface CanvasTextStyle {
@@ -153,7 +154,7 @@ export class CanvasText extends Sprite {
     context.scale(resolution, resolution);
     context.textBaseline = "alphabetic";
     context.font = layout.font;
-    context.fillStyle = `#${style.fill.toString(16).padStart(6, "0")}`;
+    context.fillStyle = cssColour(style.fill);
     layout.lines.forEach((line, i) => {
       const spare = layout.width - (layout.lineWidths[i] ?? 0);
       const x = style.align === "right" ? spare : style.align === "center" ? spare / 2 : 0;

@@ -12,3 +12,8 @@ export function rgbNumber(r: number, g: number, b: number): number {
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
   return (c(r) << 16) | (c(g) << 8) | c(b);
 }
+
+/** 0xRRGGBB as a CSS colour, "#rrggbb". */
+export function cssColour(colour: number): string {
+  return `#${colour.toString(16).padStart(6, "0")}`;
+}

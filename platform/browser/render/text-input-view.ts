@@ -1,6 +1,6 @@
 import { Container } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import { parseColour } from "./colour.ts";
+import { cssColour, parseColour } from "./colour.ts";
 import type { InstanceView } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
@@ -63,9 +63,7 @@ export class TextInputView implements InstanceView {
     s.height = `${Math.max(1, inst.height * inst.scale)}px`;
     s.fontSize = `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`;
     s.fontFamily = `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`;
-    s.color = `#${parseColour(inst.text?.color ?? "255;255;255")
-      .toString(16)
-      .padStart(6, "0")}`;
+    s.color = cssColour(parseColour(inst.text?.color ?? "255;255;255"));
     s.opacity = String(Math.max(0, Math.min(255, inst.opacity)) / 255);
   }
 
