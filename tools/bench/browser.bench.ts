@@ -12,6 +12,7 @@ import { build } from "vite";
 import { launchChromium } from "../../e2e/browser.ts";
 import { countGl, glPerFrame, readGl } from "../../e2e/gl-counters.ts";
 import { serveStatic } from "../../e2e/static-server.ts";
+import { median, quantile } from "./stats.ts";
 
 const LOADS = 5;
 
@@ -26,8 +27,6 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))] ?? NaN;
-const median = (xs: number[]) => quantile(xs, 0.5);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const VIEWPORT = { width: 540, height: 960 };
 /** A phone: 390 x 844 CSS pixels at 3 device pixels each. */

@@ -9,10 +9,10 @@ import { build } from "vite";
 import { launchChromium } from "../../e2e/browser.ts";
 import { emulateNetwork, SLOW_PHONE } from "../../e2e/network.ts";
 import { testServer } from "../../server/test-server.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 5;
 const VIEWPORT = { width: 540, height: 960 };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(3)} s`;
 
 const dir = await mkdtemp(join(tmpdir(), "game-bench-visits-"));

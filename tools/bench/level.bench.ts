@@ -9,12 +9,12 @@ import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { straightRoad, unevenness } from "../../scenes/level/testing/drawn-motion.ts";
 import { playThrough, startLevel } from "../../scenes/level/testing/level-game.ts";
 import { CarState } from "../../scenes/shared/car-state.ts";
+import { quantile } from "./stats.ts";
 
 const FRAME = 1 / 60;
 const WARM_UP = 300;
 const FRAMES = 3000;
 
-const quantile = (sorted: number[], q: number) => sorted[Math.floor(q * (sorted.length - 1))]!;
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 /** Level 4's road, clockwise from the top left: right along the top, down the right, left along the bottom, up. */
@@ -78,7 +78,6 @@ async function draggedFrame(driving: number) {
   if (dragged.variables.bool(CarState.StartDriving)) throw new Error("the dragged car left the lot: the figure is off");
   const gone = drivers.filter((c) => c.deleted).length;
   if (gone > 0) throw new Error(`${gone} of the driving cars left the road: the figure is off`);
-  times.sort((a, b) => a - b);
   const crashes = game.services.log.of("sound", "playOnChannel").filter((c) => c.args[0] === 100).length;
   console.log(
     `  ${String(driving).padStart(2)} cars driving: median ${us(quantile(times, 0.5))}, p99 ${us(quantile(times, 0.99))} ` +

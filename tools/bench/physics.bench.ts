@@ -7,6 +7,7 @@ import { createBody } from "../../platform/physics/body-settings.ts";
 import { STEP_SECONDS } from "../../platform/physics/physics-world.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { createSlidingJoint, freeSlideThrough } from "../../platform/physics/sliding-joint.ts";
+import { median } from "./stats.ts";
 
 const FRAME = 1 / 60;
 const WARM_UP = 300;
@@ -54,11 +55,6 @@ function bareAdvance(frame: number): void {
     spring.setTarget(target);
     bare.step(STEP_SECONDS, 8, 3);
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 const ours: number[] = [];

@@ -6,6 +6,7 @@ import type { Scene } from "../../platform/core/scene.ts";
 import { rotateToward } from "../../platform/geometry/motion.ts";
 import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
 import { startHeadless } from "../../platform/headless/headless.ts";
+import { quantile } from "./stats.ts";
 
 const ROWS = [
   ["GoRight", "GoDown", "GoUp", 0],
@@ -44,8 +45,7 @@ async function measure(label: string, events: (scene: Scene) => void): Promise<v
     game.runtime.step(1 / 60);
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const us = (q: number) => (times[Math.floor(q * (times.length - 1))]! * 1000).toFixed(1);
+  const us = (q: number) => (quantile(times, q) * 1000).toFixed(1);
   console.log(
     `runtime frame, ${instances} instances, ${label}: median ${us(0.5)} us (p90 ${us(0.9)}, p99 ${us(0.99)})`,
   );
