@@ -32,7 +32,8 @@ const PAGE = "index.html";
 /** The cache of the earlier, network-first worker, emptied on the way. */
 const EARLIER_CACHES = ["parking-puzzle-v1"];
 
-const api = (url: URL) => url.pathname.includes("/api/") || url.pathname.endsWith("/api");
+/** Addresses of the leaderboard and account API, never kept nor answered from the copy. */
+const API = /\/api(\/|$)/;
 
 async function page(request: Request, preload: Promise<Response | undefined> | undefined): Promise<Response> {
   const kept = await matchPrecache(PAGE);
@@ -54,7 +55,7 @@ registerRoute(
   new NavigationRoute(
     ({ request, event }) =>
       page(request, (event as { preloadResponse?: Promise<Response | undefined> }).preloadResponse),
-    { denylist: [/\/api(\/|$)/] },
+    { denylist: [API] },
   ),
 );
 
@@ -70,7 +71,7 @@ addPlugins([
 precacheAndRoute(self.__WB_MANIFEST, {
   // The game asks for "a%20b%2C%28c%29.png", the page's links say "a%20b,(c).png": one file, one copy.
   urlManipulation: ({ url }) => {
-    if (api(url)) return [];
+    if (API.test(url.pathname)) return [];
     const same = new URL(url.href);
     same.pathname = sameFileAddress(url.pathname);
     return [same];
