@@ -91,6 +91,6 @@ export interface Store {
   startSession(userId: number): Promise<string>;
   sessionUser(token: string): Promise<User | undefined>;
   endSession(token: string): Promise<void>;
-  /** Finishes the writes under way and closes. */
+  /** Finishes the writes under way and closes; closing again does nothing. */
   close(): Promise<void>;
 }

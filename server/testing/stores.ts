@@ -29,13 +29,6 @@ function tracked(openStore: (now?: () => number) => Promise<Store>, removeData: 
   return {
     async open(options = {}) {
       const store = await openStore(options.now);
-      const close = store.close.bind(store);
-      let closed = false;
-      store.close = async () => {
-        if (closed) return;
-        closed = true;
-        await close();
-      };
       opened.push(store);
       return store;
     },
