@@ -5,7 +5,6 @@
 const NONE = 0;
 
 export class RankTree {
-  private capacity = 0;
   private keys = new Float64Array(0);
   private priorities = new Uint32Array(0);
   private lefts = new Int32Array(0);
@@ -65,14 +64,13 @@ export class RankTree {
     this.rights = copy(this.rights, (n) => new Int32Array(n));
     this.counts = copy(this.counts, (n) => new Int32Array(n));
     this.sizes = copy(this.sizes, (n) => new Int32Array(n));
-    this.capacity = capacity;
   }
 
   private node(key: number): number {
     let n = this.freed;
     if (n !== NONE) this.freed = this.lefts[n]!;
     else {
-      if (this.next === this.capacity) this.grow(this.capacity * 2);
+      if (this.next === this.keys.length) this.grow(this.keys.length * 2);
       n = this.next++;
     }
     this.keys[n] = key;
