@@ -2,6 +2,13 @@ import type { Instance } from "./instance.ts";
 import type { PhysicsWorldSettings } from "./project.ts";
 import type { Scene } from "./scene.ts";
 
+/** Pixels and degrees to add to an instance's position and angle where it is drawn (never where the rules read it). */
+export interface DrawOffset {
+  x: number;
+  y: number;
+  angle: number;
+}
+
 /**
  * What a scene asks of its physics world. The physics package implements it; `nullPhysicsWorld` stands in where no
  * physics is wanted.
@@ -17,13 +24,6 @@ import type { Scene } from "./scene.ts";
  *   and angles back into their instances;
  * - `dispose` is called when the scene ends.
  */
-/** Pixels and degrees to add to an instance's position and angle where it is drawn (never where the rules read it). */
-export interface DrawOffset {
-  x: number;
-  y: number;
-  angle: number;
-}
-
 export interface PhysicsWorld {
   /** Factor on the world's steps; 0 moves no body and begins no contact. */
   timeScale: number;
