@@ -9,7 +9,7 @@ import { stepShake } from "./shake.ts";
 import { stepTweens } from "./tween.ts";
 
 /** Gives a new instance the behaviour state its object calls for. */
-export function initBehaviours(_scene: Scene, inst: Instance): void {
+function initBehaviours(_scene: Scene, inst: Instance): void {
   const k = inst.kind;
   if (
     k.type === "panelButton" ||
@@ -22,7 +22,7 @@ export function initBehaviours(_scene: Scene, inst: Instance): void {
 }
 
 /** Runs every instance's behaviours for this frame, before the frame's events. */
-export function stepBehaviours(scene: Scene): void {
+function stepBehaviours(scene: Scene): void {
   for (const inst of scene.instances.slice()) {
     if (inst.deleted) continue;
     if (inst.kind.animations.length > 0) stepAnimation(scene, inst);
