@@ -173,8 +173,6 @@ function treeRank(entries: number): number {
   return (performance.now() - t) / reps;
 }
 
-const rows: [string, string[]][] = [];
-const column = (label: string, values: string[]) => rows.push([label, values]);
 const results = new Map<string, Record<string, string>>();
 
 for (const target of targets) {
@@ -213,11 +211,7 @@ for (const target of targets) {
 rmSync(dir, { recursive: true, force: true });
 
 const labels = [...new Set([...results.values()].flatMap((r) => Object.keys(r)))];
-for (const label of labels)
-  column(
-    label,
-    targets.map((t) => results.get(t.label)![label] ?? "-"),
-  );
+const rows = labels.map((label) => [label, targets.map((t) => results.get(t.label)![label] ?? "-")] as const);
 const width = Math.max(...rows.map(([l]) => l.length));
 const cell = Math.max(28, ...rows.flatMap(([, v]) => v.map((x) => x.length + 2)));
 console.log(
