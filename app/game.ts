@@ -20,19 +20,15 @@ import type { TestHandleHooks } from "./test-handle.ts";
 /** Starts the renderer; main calls it as soon as this part of the game has loaded, while the media still load. */
 export const startRenderer = (): Promise<Surface> => GameView.startRenderer();
 
-let textures: TextureBook | undefined;
-let warmView: GameView | undefined;
-
 /**
  * Gets the graphics card ready while the loading screen still stands, so that the first scene frame comes at once:
  * the effects' and texts' programs are built by drawing each once off screen. Pictures go to the card scene by
  * scene, as each starts (the first one's in `prepareGame`).
  */
-export function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root: HTMLElement): void {
-  warmView = new GameView(app, root, data.project.windowWidth, data.project.windowHeight);
-  warmView.render();
-  const detail = warmView.rect.scale * app.renderer.resolution;
-  textures = new TextureBook(media, app.renderer);
+function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root: HTMLElement): GameView {
+  const view = new GameView(app, root, data.project.windowWidth, data.project.windowHeight);
+  view.render();
+  const detail = view.rect.scale * app.renderer.resolution;
   const sheet = new Container();
   const definitions = [...data.objects, ...data.scenes.flatMap((s) => s.objects)];
   for (const def of definitions) {
@@ -51,6 +47,7 @@ export function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root
   for (const child of sheet.children) for (const f of child.filters ?? []) f.destroy();
   sheet.destroy({ children: true });
   target.destroy(true);
+  return view;
 }
 
 function tiny(s: Sprite): Sprite {
@@ -69,7 +66,7 @@ export interface GameParts {
 }
 
 /** The game put together, its first scene created but not yet run. */
-interface Prepared {
+export interface Prepared {
   view: GameView;
   ads: TestAds;
   online: ReturnType<typeof createHttpLeaderboards>;
@@ -79,29 +76,27 @@ interface Prepared {
   loop?: FrameLoop;
 }
 
-let prepared: Prepared | undefined;
-
 /**
- * Puts the game together behind the loading screen: the first scene's instances are created (no event runs
- * before the loading screen ends) and drawn once where the player cannot see them yet, so that every view,
- * text and effect exists when the first frame comes.
+ * Puts the game together behind the loading screen, once the graphics card is warmed up: the first scene's
+ * instances are created (no event runs before the loading screen ends) and drawn once where the player cannot see
+ * them yet, so that every view, text and effect exists when the first frame comes.
  */
-export function prepareGame(parts: GameParts): void {
-  prepared = assemble(parts);
-  const { view, renderer, runtime } = prepared;
+export function prepareGame(parts: GameParts): Prepared {
+  const game = assemble(parts, warmUp(parts.app, parts.media, parts.data, parts.root));
+  const { view, renderer, runtime } = game;
   renderer.sync(runtime.scene, view.rect.scale * view.app.renderer.resolution);
   view.render();
+  return game;
 }
 
-function assemble({ root, data, app, media, sound }: GameParts): Prepared {
+function assemble({ data, media, sound, root }: GameParts, view: GameView): Prepared {
   const p = data.project;
-  const view = warmView ?? new GameView(app, root, p.windowWidth, p.windowHeight);
   const ads = new TestAds(root, data.setting("AdAppId"), () => view.fit());
   view.reservedBy = () => ads.reserved;
   // The leaderboard server of this game answers at the page's own origin.
   const online = createHttpLeaderboards(view.overlay.element);
-  const book = textures ?? new TextureBook(media, app.renderer);
-  const renderer = new SceneRenderer(view.app.renderer, book, view.overlay.element, p.windowWidth, p.windowHeight);
+  const textures = new TextureBook(media, view.app.renderer);
+  const renderer = new SceneRenderer(view.app.renderer, textures, view.overlay.element, p.windowWidth, p.windowHeight);
   view.stage.addChild(renderer.root);
   // Quitting stops the frame loop, which only exists once the game runs.
   const game: Prepared = {
@@ -123,9 +118,7 @@ function assemble({ root, data, app, media, sound }: GameParts): Prepared {
  * Runs the first scene's first frame at once (so the loading screen can give way to it in the same display
  * refresh), then a frame on every display refresh, at most `maxFPS` a second.
  */
-export function runGame(parts: GameParts): void {
-  const { data, media, handle } = parts;
-  const game = prepared ?? assemble(parts);
+export function runGame({ data, media, handle }: GameParts, game: Prepared): void {
   const { view, ads, online, runtime, renderer } = game;
   const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
   handle.attach(runtime, ads, media.missing);

@@ -2,12 +2,13 @@
 // and loads the media while the rest of the game (the renderer) arrives and starts beside it.
 
 import { LoadingScreen } from "../platform/browser/loading/loading-screen.ts";
-import { type LoadedMedia, loadMedia } from "../platform/browser/loading/media-loader.ts";
+import { loadMedia } from "../platform/browser/loading/media-loader.ts";
 import { keepForOffline, takeWaitingVersion } from "../platform/browser/offline/offline.ts";
 import { FrameLoop } from "../platform/browser/shell/frame-loop.ts";
 import { HowlerSound } from "../platform/browser/sound/howler-sound.ts";
 import { loadProjectDataFromUrl } from "../platform/data/fetch-reader.ts";
 import { showFailure } from "./could-not-start.ts";
+import type { GameParts, Prepared } from "./game.ts";
 import { exposeTestHandle } from "./test-handle.ts";
 
 /** Where the media files lie, next to the page. */
@@ -29,13 +30,12 @@ async function main(root: HTMLElement): Promise<void> {
   const sound = new HowlerSound();
   const media = loadMedia(data.resources, MEDIA_BASE, sound, (done, total) => screen.setProgress(done, total));
 
-  let ready: { g: Awaited<typeof game>; app: Awaited<typeof app>; media: LoadedMedia } | undefined;
+  let ready: { g: Awaited<typeof game>; parts: GameParts; prepared: Prepared } | undefined;
   const parts = Promise.all([game, app, media]).then(([g, a, m]) => {
-    // Pictures go to the graphics card and the first scene is put together now, while the screen still stands,
-    // not in the first scene frame.
-    g.warmUp(a, m, data, root);
-    g.prepareGame({ root, data, app: a, media: m, sound, handle });
-    ready = { g, app: a, media: m };
+    // The graphics card is warmed up and the first scene put together now, while the screen still stands, not in
+    // the first scene frame.
+    const parts = { root, data, app: a, media: m, sound, handle };
+    ready = { g, parts, prepared: g.prepareGame(parts) };
   });
   // The loading screen stands until everything has loaded and its minimum time is over; the first scene frame
   // is drawn in the same display refresh in which it goes.
@@ -47,7 +47,7 @@ async function main(root: HTMLElement): Promise<void> {
     version.started();
     handle.loaded();
     try {
-      ready.g.runGame({ root, data, app: ready.app, media: ready.media, sound, handle });
+      ready.g.runGame(ready.parts, ready.prepared);
       screen.close();
     } catch (error) {
       showFailure(root, error);
