@@ -2,9 +2,9 @@
 // (1,000 saves a second for 10 s, a board read per four saves) against one and against two server processes on one
 // database, on a fresh board and on one preloaded with 1,000,000 entries. Each process runs as `npm start` runs it,
 // on a throwaway PostgreSQL server of its own.
-import pg from "pg";
 import { scoreBucket } from "../../server/postgres-store.ts";
 import { type SpawnedServer, spawnServer } from "../../server/spawn-server.ts";
+import { withClient } from "../../server/testing/postgres-cluster.ts";
 import { freshPostgresDatabase, postgresKind } from "../../server/testing/stores.ts";
 import { BENCH_BOARD, BENCH_SERVER_SETTINGS, figureRows, measureLoad, seededRunTimes } from "./open-loop.ts";
 
@@ -14,16 +14,6 @@ const SECONDS = 10;
 const TIME_BOARD = { id: BENCH_BOARD, order: "asc" as const, integer: false, min: 0, minInclusive: false, max: 1e9 };
 
 const runTime = seededRunTimes();
-
-async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 function servers(url: string, count: number): Promise<SpawnedServer[]> {
   return Promise.all(
@@ -38,7 +28,7 @@ async function database(entries: number): Promise<{ url: string; worstId?: numbe
   const { url } = await freshPostgresDatabase();
   for (const s of await servers(url, 1)) await s.stop("SIGTERM");
   if (entries === 0) return { url };
-  return await admin(url, async (client) => {
+  return await withClient(url, async (client) => {
     const counts = new Map<number, number>();
     const chunk = 20_000;
     for (let from = 0; from < entries; from += chunk) {
