@@ -1,5 +1,6 @@
 // The import order of the code: each folder may import only from its own layer or the layers below it, and no two
-// folders may import each other, however far round. Reads the import lines of every source file as text.
+// folders may import each other, however far round. Reads every import of every source file with TypeScript's own
+// parser: either quote, template `import()`, re-exports, side-effect imports and import types.
 //
 //   data <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
 //
@@ -10,6 +11,7 @@
 // reaches app/ from below.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, posix } from "node:path";
+import ts from "typescript";
 
 /** Folders from the bottom up; a longer prefix wins over a shorter one. */
 export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
@@ -45,8 +47,6 @@ function testReach(rank: number): number {
 
 const ROOTS = ["app", "platform", "scenes", "server", "tools", "e2e"];
 const SOURCE = /\.(ts|mts|mjs)$/;
-const IMPORT =
-  /(?:^|\n)\s*(?:import|export)\b[^"'`;]*?\bfrom\s*"([^"]+)"|(?:^|\n)\s*import\s*"([^"]+)"|\bimport\(\s*"([^"]+)"\s*\)/g;
 
 export function rankOf(path: string): number | undefined {
   let best: readonly [string, number] | undefined;
@@ -68,14 +68,64 @@ export function isTestCode(path: string): boolean {
   );
 }
 
-/** The repository paths a file imports by relative path. */
-export function importsOf(path: string, text: string): string[] {
-  const out: string[] = [];
-  for (const m of text.matchAll(IMPORT)) {
-    const specifier = m[1] ?? m[2] ?? m[3];
-    if (!specifier?.startsWith(".")) continue;
-    out.push(posix.normalize(posix.join(posix.dirname(path), specifier)));
-  }
+/** One import of a file: a repository path (relative specifiers) or a package name, and whether only types come. */
+export interface ImportRef {
+  readonly target: string;
+  readonly typeOnly: boolean;
+}
+
+/**
+ * Every import of a file, read by TypeScript's own parser, so the quotes, a template `import()`, re-exports,
+ * side-effect imports and import types are all seen, and nothing in a string or a comment is taken for one.
+ */
+export function importsOf(path: string, text: string): ImportRef[] {
+  const out: ImportRef[] = [];
+  const add = (specifier: string, typeOnly: boolean) => {
+    const target = specifier.startsWith(".")
+      ? posix.normalize(posix.join(posix.dirname(path), specifier))
+      : specifier
+          .split("/")
+          .slice(0, specifier.startsWith("@") ? 2 : 1)
+          .join("/");
+    out.push({ target, typeOnly });
+  };
+  const literal = (node: ts.Node | undefined): string | undefined =>
+    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node)) {
+      const clause = node.importClause;
+      const named = clause?.namedBindings;
+      const allTypes =
+        !!clause &&
+        (clause.isTypeOnly ||
+          (!clause.name &&
+            !!named &&
+            ts.isNamedImports(named) &&
+            named.elements.length > 0 &&
+            named.elements.every((e) => e.isTypeOnly)));
+      const from = literal(node.moduleSpecifier);
+      if (from !== undefined) add(from, allTypes);
+    } else if (ts.isExportDeclaration(node)) {
+      const from = literal(node.moduleSpecifier);
+      const clause = node.exportClause;
+      const allTypes =
+        node.isTypeOnly ||
+        (!!clause &&
+          ts.isNamedExports(clause) &&
+          clause.elements.length > 0 &&
+          clause.elements.every((e) => e.isTypeOnly));
+      if (from !== undefined) add(from, allTypes);
+    } else if (ts.isImportTypeNode(node)) {
+      const arg = node.argument;
+      const from = ts.isLiteralTypeNode(arg) ? literal(arg.literal) : undefined;
+      if (from !== undefined) add(from, true);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const from = literal(node.arguments[0]);
+      if (from !== undefined) add(from, false);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS));
   return out;
 }
 
@@ -86,7 +136,7 @@ export function layerFaults(files: ReadonlyMap<string, string>): string[] {
   for (const [path, text] of files) {
     const own = rankOf(path);
     const test = isTestCode(path);
-    for (const target of importsOf(path, text)) {
+    for (const { target } of importsOf(path, text)) {
       const theirs = rankOf(target);
       if (own === undefined || theirs === undefined) continue;
       const reach = test ? testReach(own) : own;
@@ -110,6 +160,57 @@ export function layerFaults(files: ReadonlyMap<string, string>): string[] {
     }
   }
   for (const cycle of folderCycles(edges)) faults.push(`folders import each other: ${cycle.join("; ")}`);
+  return faults;
+}
+
+/** The process entry of the server: what it loads is what every request runs beside. */
+export const SERVER_ENTRY = "server/main.ts";
+
+/**
+ * What the server's process may never load: the engine's runtime and the libraries under it. Threads that re-run a
+ * game (started by file name, not imported) load them in their own isolate.
+ */
+const SERVER_NEVER = [
+  "platform/core",
+  "platform/geometry",
+  "platform/behaviours",
+  "platform/physics",
+  "platform/headless",
+  "platform/browser",
+  "planck",
+  "pixi.js",
+  "pixi-filters",
+  "howler",
+];
+
+/** Every file and package that loading `entry` loads, each with the import chain that first reaches it. */
+export function runtimeReach(files: ReadonlyMap<string, string>, entry: string): Map<string, string[]> {
+  const reach = new Map<string, string[]>([[entry, [entry]]]);
+  const queue = [entry];
+  for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+    const text = files.get(path);
+    if (text === undefined) continue;
+    const chain = reach.get(path) ?? [path];
+    for (const { target, typeOnly } of importsOf(path, text)) {
+      if (typeOnly || reach.has(target)) continue;
+      reach.set(target, [...chain, target]);
+      queue.push(target);
+    }
+  }
+  return reach;
+}
+
+/** The server entry's reach into the engine's runtime or its libraries, each given by its import chain. */
+export function serverReachFaults(files: ReadonlyMap<string, string>): string[] {
+  if (!files.has(SERVER_ENTRY)) return [];
+  const faults: string[] = [];
+  for (const [target, chain] of runtimeReach(files, SERVER_ENTRY)) {
+    const never = SERVER_NEVER.find((p) => within(target, p));
+    if (never === undefined) continue;
+    const previous = chain[chain.length - 2] ?? SERVER_ENTRY;
+    if (SERVER_NEVER.some((p) => within(previous, p))) continue;
+    faults.push(`the server loads ${never}: ${chain.join(" -> ")}`);
+  }
   return faults;
 }
 
@@ -164,8 +265,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const root of ROOTS) sourceFiles(root, files);
   const faults = layerFaults(files);
   for (const f of faults) console.error(f);
+  const served = [...runtimeReach(files, SERVER_ENTRY).keys()].filter((p) => files.has(p));
+  const kb = served.reduce((sum, p) => sum + Buffer.byteLength(files.get(p) ?? ""), 0) / 1024;
   console.log(
-    `import layers: ${files.size} files, ${faults.length === 0 ? "in order, no folder cycle" : `${faults.length} faults`}`,
+    `import layers: ${files.size} files, ${faults.length === 0 ? "in order, no folder cycle" : `${faults.length} faults`}; ` +
+      `${SERVER_ENTRY} loads ${served.length} of them (${kb.toFixed(1)} KB)`,
   );
   process.exit(faults.length === 0 ? 0 : 1);
 }
