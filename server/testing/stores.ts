@@ -79,7 +79,9 @@ export const postgresKind: StoreKind = {
   async place() {
     const database = await freshPostgresDatabase();
     return tracked(
-      (now) => openPostgresStore(database.url, { now, poolSize: 8 }),
+      // Tests fire hundreds of saves at once at a pool of 8: on a crowded machine the wait for a free connection
+      // can pass the server's 2 s and answer busy, which is not what they test (a stopped database is).
+      (now) => openPostgresStore(database.url, { now, poolSize: 8, connectTimeoutMs: 60_000 }),
       () => database.drop(),
     );
   },
