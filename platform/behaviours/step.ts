@@ -1,7 +1,6 @@
-import type { BehaviourStepper } from "../core/behaviour-port.ts";
 import type { Instance } from "../core/instance.ts";
 import { BehaviourKind } from "../core/project.ts";
-import type { Scene } from "../core/scene.ts";
+import type { BehaviourStepper, Scene } from "../core/scene.ts";
 import { stepAnimation } from "./animation.ts";
 import { newButtonState, stepButton } from "./button-state.ts";
 import { newEmitterState, stepEmitter } from "./particles.ts";

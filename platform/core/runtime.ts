@@ -1,11 +1,11 @@
 import type { Services } from "../services/services.ts";
-import { type BehaviourStepper, noBehaviours } from "./behaviour-port.ts";
+import { noBehaviours } from "./behaviour-port.ts";
 import { frameTime } from "./frame-clock.ts";
 import { InputState } from "./input.ts";
-import { nullPhysics, type PhysicsWorldFactory } from "./physics-port.ts";
+import { nullPhysics } from "./physics-port.ts";
 import type { RuntimeProject } from "./project.ts";
 import { Random } from "./random.ts";
-import { Scene, type SceneEvents } from "./scene.ts";
+import { type BehaviourStepper, type PhysicsWorldFactory, Scene, type SceneEvents } from "./scene.ts";
 import { Variables } from "./variables.ts";
 
 /** The root list of each scene by name; a scene without one runs no events. */

@@ -1,11 +1,9 @@
 import { standardBehaviours } from "../behaviours/step.ts";
-import type { BehaviourStepper } from "../core/behaviour-port.ts";
 import type { Instance } from "../core/instance.ts";
-import type { PhysicsWorldFactory } from "../core/physics-port.ts";
 import type { RuntimeProject } from "../core/project.ts";
 import { projectFromData } from "../core/project-from-data.ts";
 import { Runtime, type SceneEventsMap } from "../core/runtime.ts";
-import type { Scene } from "../core/scene.ts";
+import type { BehaviourStepper, PhysicsWorldFactory, Scene } from "../core/scene.ts";
 import type { VariableValue } from "../core/variables.ts";
 import { loadProjectDataFromDir } from "../data/node-reader.ts";
 import { createMemoryServices, type MemoryServices } from "../services/memory-services.ts";

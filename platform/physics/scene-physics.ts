@@ -1,7 +1,6 @@
 import type { Instance } from "../core/instance.ts";
-import type { DrawOffset, PhysicsWorld as PhysicsPort, PhysicsWorldFactory } from "../core/physics-port.ts";
 import { BehaviourKind, behaviourOf, type PhysicsWorldSettings } from "../core/project.ts";
-import type { Scene } from "../core/scene.ts";
+import type { DrawOffset, PhysicsWorld as PhysicsPort, PhysicsWorldFactory, Scene } from "../core/scene.ts";
 import { type BodyId, PhysicsWorld } from "./physics-world.ts";
 import { PointerDrag } from "./pointer-drag.ts";
 import type { SlidingJointSettings } from "./sliding-joint.ts";

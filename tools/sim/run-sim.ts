@@ -1,9 +1,9 @@
 // The headless simulator's core: runs a scene from a script of frame-numbered inputs and reports the state asked for.
 // The input and output formats are documented in the README ("Headless simulator"); keep them stable.
 
-import type { PhysicsWorldFactory } from "../../platform/core/physics-port.ts";
 import type { RuntimeProject } from "../../platform/core/project.ts";
 import type { SceneEventsMap } from "../../platform/core/runtime.ts";
+import type { PhysicsWorldFactory } from "../../platform/core/scene.ts";
 import type { VariableValue } from "../../platform/core/variables.ts";
 import { HeadlessGame } from "../../platform/headless/headless.ts";
 import type { ServiceCall } from "../../platform/services/memory-services.ts";

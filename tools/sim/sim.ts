@@ -2,8 +2,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { PhysicsWorldFactory } from "../../platform/core/physics-port.ts";
 import type { SceneEventsMap } from "../../platform/core/runtime.ts";
+import type { PhysicsWorldFactory } from "../../platform/core/scene.ts";
 import { loadRuntimeProject } from "../../platform/headless/headless.ts";
 import { checkScript, runSim } from "./run-sim.ts";
 

@@ -1,6 +1,6 @@
 import type { Container } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import type { DrawOffset } from "../../core/physics-port.ts";
+import type { DrawOffset } from "../../core/scene.ts";
 import type { ViewContext } from "./view-context.ts";
 
 /** One instance's display objects, kept in step with the instance every frame. */

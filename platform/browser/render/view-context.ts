@@ -1,5 +1,5 @@
 import type { Instance } from "../../core/instance.ts";
-import type { DrawOffset } from "../../core/physics-port.ts";
+import type { DrawOffset } from "../../core/scene.ts";
 import type { EffectBakes } from "./effect-bakes.ts";
 import type { TextureBook } from "./textures.ts";
 
