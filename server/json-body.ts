@@ -1,13 +1,12 @@
 // Request bodies: JSON in UTF-8, every text in them well-formed, and an empty body taken as no body at all.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "./http-error.ts";
-import { isWellFormedText } from "./names.ts";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Where a parsed body holds a text that is not well-formed ("name", "list[2]"), or undefined when it holds none. */
 function brokenTextAt(value: unknown, path: string): string | undefined {
-  if (typeof value === "string") return isWellFormedText(value) ? undefined : path || "the body";
+  if (typeof value === "string") return value.isWellFormed() ? undefined : path || "the body";
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const at = brokenTextAt(value[i], `${path}[${i}]`);
@@ -15,7 +14,7 @@ function brokenTextAt(value: unknown, path: string): string | undefined {
     }
   } else if (typeof value === "object" && value !== null) {
     for (const [key, item] of Object.entries(value)) {
-      if (!isWellFormedText(key)) return path ? `a key of ${path}` : "a key of the body";
+      if (!key.isWellFormed()) return path ? `a key of ${path}` : "a key of the body";
       const at = brokenTextAt(item, path ? `${path}.${key}` : key);
       if (at !== undefined) return at;
     }

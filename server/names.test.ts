@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanName, isWellFormedText, NAME_MAX_LENGTH, playerName, skeleton } from "./names.ts";
+import { cleanName, NAME_MAX_LENGTH, playerName, skeleton } from "./names.ts";
 
 describe("player names", () => {
   it.each([
@@ -55,11 +55,6 @@ describe("player names", () => {
     expect(playerName("")).toBe("Player");
     expect(playerName(" \u0000\u200b\t ")).toBe("Player");
     expect(playerName(" Zoe ")).toBe("Zoe");
-  });
-
-  it("tells a lone surrogate from a whole character", () => {
-    expect(isWellFormedText("😀 Ann")).toBe(true);
-    for (const broken of ["\ud800", "a\udc00", "\ude00😀"]) expect(isWellFormedText(broken)).toBe(false);
   });
 });
 

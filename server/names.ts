@@ -32,7 +32,7 @@ function tidy(text: string): string {
 
 /**
  * Cleans a name: NFC, hidden characters and baseless marks removed, spaces trimmed and collapsed, cut to the length
- * cap. "" when nothing visible is left. `raw` must be well-formed (see `isWellFormedText`).
+ * cap. "" when nothing visible is left. `raw` must be well-formed (`isWellFormed`).
  */
 export function cleanName(raw: string): string {
   const clean = tidy(raw.normalize("NFC"));
@@ -44,11 +44,6 @@ export function cleanName(raw: string): string {
 /** The name a board stores for a guest save: cleaned, and the default name when nothing visible is left. */
 export function playerName(raw: string): string {
   return cleanName(raw) || DEFAULT_PLAYER_NAME;
-}
-
-/** Whether a text is well-formed Unicode: no lone surrogate, which no UTF-8 file can hold. */
-export function isWellFormedText(text: string): boolean {
-  return !/\p{Surrogate}/u.test(text);
 }
 
 function confusableSkeleton(text: string): string {
