@@ -37,10 +37,18 @@ export async function clickObject(page: Page, name: string): Promise<void> {
 
 /** Clicks (or, with `touch`, taps) away the full-screen test ads that the title asks for on arrival. */
 export async function closeTitleAds(page: Page, touch = false): Promise<void> {
-  await page.waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2);
+  await page
+    .waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2, undefined, { timeout: 30_000 })
+    .catch(() => {
+      throw new Error("the title did not ask for its two ads within 30 s");
+    });
+  // A card also closes itself after a few seconds, so it may go between the look and the click: a click that finds
+  // no card gives up soon and looks again, until no card shows.
+  const deadline = Date.now() + 60_000;
   while (await page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
+    if (Date.now() > deadline) throw new Error("the title's full-screen ads still showed after 60 s");
     const card = page.locator(".test-ad-card");
-    await (touch ? card.tap() : card.click());
+    await (touch ? card.tap({ timeout: 2_000 }) : card.click({ timeout: 2_000 })).catch(() => undefined);
   }
 }
 
