@@ -1,11 +1,9 @@
-import { Container, RenderTexture, Sprite, Texture } from "pixi.js";
 import { DomInput } from "../platform/browser/input/dom-input.ts";
 import { createHttpLeaderboards } from "../platform/browser/leaderboard/leaderboard-services.ts";
 import type { LoadedMedia } from "../platform/browser/loading/media-loader.ts";
-import { CanvasText } from "../platform/browser/render/canvas-text.ts";
-import { effectFilters } from "../platform/browser/render/effects.ts";
 import { SceneRenderer } from "../platform/browser/render/scene-renderer.ts";
 import { TextureBook } from "../platform/browser/render/textures.ts";
+import { warmUpGraphics } from "../platform/browser/render/warm-up.ts";
 import { TestAds } from "../platform/browser/services/test-ads.ts";
 import { FrameLoop } from "../platform/browser/shell/frame-loop.ts";
 import { GameView, type Surface } from "../platform/browser/shell/game-view.ts";
@@ -20,40 +18,14 @@ import type { TestHandleHooks } from "./test-handle.ts";
 /** Starts the renderer; main calls it as soon as this part of the game has loaded, while the media still load. */
 export const startRenderer = (): Promise<Surface> => GameView.startRenderer();
 
-/**
- * Gets the graphics card ready while the loading screen still stands, so that the first scene frame comes at once:
- * the effects' and texts' programs are built by drawing each once off screen. Pictures go to the card scene by
- * scene, as each starts (the first one's in `prepareGame`).
- */
+/** The game's view, drawn once, with the graphics card warmed up for every effect and font the game uses. */
 function warmUp(app: Surface, media: LoadedMedia, data: ProjectData, root: HTMLElement): GameView {
   const view = new GameView(app, root, data.project.windowWidth, data.project.windowHeight);
   view.render();
-  const detail = view.rect.scale * app.renderer.resolution;
-  const sheet = new Container();
   const definitions = [...data.objects, ...data.scenes.flatMap((s) => s.objects)];
-  for (const def of definitions) {
-    if (def.effects.length === 0) continue;
-    const s = tiny(new Sprite(Texture.WHITE));
-    s.filters = effectFilters(def.effects, detail);
-    sheet.addChild(s);
-  }
-  for (const font of media.fonts.values()) {
-    const digit = new CanvasText();
-    digit.show("0", { family: font, size: 20, fill: 0xffffff, align: "left", padding: 3 }, detail);
-    sheet.addChild(digit);
-  }
-  const target = RenderTexture.create({ width: 64, height: 64 });
-  app.renderer.render({ container: sheet, target });
-  for (const child of sheet.children) for (const f of child.filters ?? []) f.destroy();
-  sheet.destroy({ children: true });
-  target.destroy(true);
+  const effects = definitions.map((def) => def.effects);
+  warmUpGraphics(app.renderer, effects, media.fonts.values(), view.rect.scale * app.renderer.resolution);
   return view;
-}
-
-function tiny(s: Sprite): Sprite {
-  s.width = 8;
-  s.height = 8;
-  return s;
 }
 
 export interface GameParts {
