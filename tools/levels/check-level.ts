@@ -3,6 +3,7 @@
 import type { Box } from "../../platform/data/geometry.ts";
 import type { ProjectData } from "../../platform/data/project-data.ts";
 import type { SceneLayout } from "../../platform/data/types.ts";
+import { type DragPlan, leastDrags } from "./drags.ts";
 import { type LevelModel, levelModel } from "./level-model.ts";
 import { checkScheme, type SchemeOptions } from "./scheme.ts";
 import { type Edge, type Fixed, longestChain, type ParkedCar, type Solution, solve } from "./solve.ts";
@@ -32,12 +33,20 @@ export interface Figures {
   chain: number[];
   /** For each round, the share of the cars still parked at its start that leave in it, 0 to 1. */
   freeShares: number[];
+  /** The fewest drags that clear the level when a dragged car shoves the cars ahead of it; 0 when none does. */
+  leastDrags: number;
+  /** Cars that one drag can take out at the start, dragged or shoved. */
+  freeToDrag: number;
+  /** The most cars one drag takes out. */
+  longestPush: number;
 }
 
 export interface LevelReport {
   name: string;
   faults: string[];
   solution: Solution;
+  /** The fewest drags that clear the level, with pushes. */
+  drags: DragPlan;
   figures: Figures;
   /** The boxes of the lot's edge pieces (the barrier is not one). */
   edgePieces: Box[];
@@ -82,7 +91,7 @@ export function checkLevel(data: ProjectData, name: string): LevelReport {
 
 const lotOf = (model: LevelModel): Box => model.lots[0]?.box ?? { minX: 160, minY: 0, maxX: 928, maxY: 0 };
 
-function solveModel(model: LevelModel): Solution {
+function solverInput(model: LevelModel): { cars: ParkedCar[]; fixed: Fixed[] } {
   const cars: ParkedCar[] = model.cars.map((c) => ({
     index: c.index,
     angle: c.placement.angle,
@@ -90,7 +99,19 @@ function solveModel(model: LevelModel): Solution {
     body: c.body ?? c.box,
   }));
   const fixed: Fixed[] = model.obstacles.map((o) => ({ index: o.index, box: o.box, body: o.body ?? o.box }));
+  return { cars, fixed };
+}
+
+function solveModel(model: LevelModel): Solution {
+  const { cars, fixed } = solverInput(model);
   return solve(lotOf(model), cars, fixed);
+}
+
+/** The fewest drags that clear a layout when a dragged car shoves the cars ahead of it. */
+export function dragLayout(data: ProjectData, layout: SceneLayout): DragPlan {
+  const model = levelModel(data, layout);
+  const { cars, fixed } = solverInput(model);
+  return leastDrags(lotOf(model), cars, fixed);
 }
 
 /**
@@ -108,6 +129,8 @@ export function checkLayout(data: ProjectData, layout: SceneLayout, options: Sch
   const faults = checkScheme(model, { strict });
   const lot = lotOf(model);
   const solution = solveModel(model);
+  const { cars, fixed } = solverInput(model);
+  const drags = leastDrags(lot, cars, fixed);
   const carCount = model.cars.length;
   if (!solution.solved) {
     faults.push(`solvable: no car can leave once these are left: instances ${solution.stuck.join(", ")}`);
@@ -139,8 +162,11 @@ export function checkLayout(data: ProjectData, layout: SceneLayout, options: Sch
     lotBottom: lot.maxY,
     chain: longestChain(solution),
     freeShares,
+    leastDrags: drags.drags.length,
+    freeToDrag: drags.freeAtStart.length,
+    longestPush: drags.longestPush,
   };
-  return { name, faults, solution, figures, edgePieces };
+  return { name, faults, solution, drags, figures, edgePieces };
 }
 
 export interface Sharing {

@@ -13,6 +13,7 @@ function describe(report: LevelReport, sharing: Sharing, carNumber: (index: numb
     `${report.name}: ${report.faults.length === 0 ? "ok" : `${report.faults.length} fault(s)`}`,
     `  cars ${f.cars}, free at start ${f.freeAtStart}, rounds ${f.rounds} (${report.solution.rounds.join(" ")}), ` +
       `difficulty ${f.difficulty.toFixed(2)}, ways out ${f.waysOut} (${f.openBorder} px)`,
+    `  least drags ${f.leastDrags}, free to drag at start ${f.freeToDrag}, longest push ${f.longestPush}`,
     `  lot y ${f.lotTop} to ${f.lotBottom} (${f.lotBottom - f.lotTop} px high)`,
     `  longest chain ${f.chain.length}: ${f.chain.map((i) => `#${carNumber(i)}`).join(", ")}`,
     `  free share by round: ${f.freeShares.map(percent).join(" ")}`,
@@ -26,6 +27,10 @@ function describe(report: LevelReport, sharing: Sharing, carNumber: (index: numb
     rounds.set(d.round, list);
   }
   for (const [round, list] of rounds) lines.push(`  round ${round}: ${list.join(", ")}`);
+  const drags = report.drags.drags.map(
+    (d) => `${d.cleared.map((i) => `#${carNumber(i)}`).join(" ")} ${d.way} to ${d.edge}`,
+  );
+  if (drags.length > 0) lines.push(`  drags: ${drags.join(", ")}`);
   for (const fault of report.faults) lines.push(`  fault: ${fault}`);
   // Stored levels may hold such paths; in ours they are faults and listed above.
   if (!report.faults.some((f) => f.startsWith("visible:"))) {
