@@ -8,42 +8,18 @@
 // the straight distance from there until its turning point is past that edge. A level takes at least as long as
 // its slowest car, and a run at least the sum of its levels. Every step errs on the fast side, so no real run is
 // ever below the floor.
-import { type Box, boundsOf, hitBox, instanceCentre, placedShape, turn } from "../platform/data/geometry.ts";
+import { turn } from "../platform/data/geometry.ts";
+import {
+  LEVEL_COUNT,
+  levelModel,
+  type Placed,
+  ROAD_STRIPS,
+  type StripDirection,
+} from "../platform/data/level-model.ts";
 import { loadProjectDataFromDir } from "../platform/data/node-reader.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
-import type { Point, SceneLayout } from "../platform/data/types.ts";
-import { LEVEL_COUNT } from "../scenes/level/level-scene-frame.ts";
+import type { SceneLayout } from "../platform/data/types.ts";
 import { LEVEL_DRIVING_SPEED, LEVEL_UP_FACTOR } from "../scenes/level/level-state.ts";
-
-interface Placed {
-  box: Box;
-  centre: Point;
-  angle: number;
-}
-type Edge = "right" | "down" | "left" | "up";
-
-/** The direction each road strip drives its cars. */
-const STRIPS: readonly (readonly [string, Edge])[] = [
-  ["GoRight", "right"],
-  ["GoDown", "down"],
-  ["GoLeft", "left"],
-  ["GoUp", "up"],
-];
-
-function placed(data: ProjectData, layout: SceneLayout, name: string): Placed[] {
-  return layout.instances
-    .filter((p) => p.name === name)
-    .map((p) => {
-      const definition = data.object(p.name, layout.name);
-      if (!definition) throw new Error(`${layout.name}: no object "${p.name}"`);
-      const shape = placedShape(p, definition, data);
-      return {
-        box: boundsOf(hitBox(definition, data, shape)),
-        centre: instanceCentre(definition, data, shape),
-        angle: p.angle,
-      };
-    });
-}
 
 /** The closed range of shifts t (along a unit step d) at which [lo, hi] + t·d meets [a, b]; null when none. */
 function meetRange(lo: number, hi: number, a: number, b: number, d: number): [number, number] | null {
@@ -58,7 +34,7 @@ function meetRange(lo: number, hi: number, a: number, b: number, d: number): [nu
  * lot: the lowest such distance, as a bound (it is clear just beyond it).
  */
 function pullToClear(car: Placed, lots: readonly Placed[], sign: 1 | -1): number {
-  const { cos, sin } = turn(car.angle);
+  const { cos, sin } = turn(car.placement.angle);
   const dx = sign * cos;
   const dy = sign * sin;
   const blocked: [number, number][] = [];
@@ -84,14 +60,14 @@ function pullToClear(car: Placed, lots: readonly Placed[], sign: 1 | -1): number
 }
 
 /** The edges of the screen that a strip of the level drives past, each with that strip's speed. */
-function exits(data: ProjectData, layout: SceneLayout, width: number, height: number): [Edge, number][] {
-  const found: [Edge, number][] = [];
-  for (const [name, edge] of STRIPS) {
-    const speed = LEVEL_DRIVING_SPEED * (edge === "up" ? LEVEL_UP_FACTOR : 1);
-    const past = placed(data, layout, name).some(({ box }) => {
-      if (edge === "right") return box.maxX > width;
-      if (edge === "down") return box.maxY > height;
-      if (edge === "left") return box.minX < 0;
+function exits(strips: Record<string, Placed[]>, width: number, height: number): [StripDirection, number][] {
+  const found: [StripDirection, number][] = [];
+  for (const { strip, direction: edge } of ROAD_STRIPS) {
+    const speed = LEVEL_DRIVING_SPEED * (edge === "Up" ? LEVEL_UP_FACTOR : 1);
+    const past = (strips[strip] ?? []).some(({ box }) => {
+      if (edge === "Right") return box.maxX > width;
+      if (edge === "Down") return box.maxY > height;
+      if (edge === "Left") return box.minX < 0;
       return box.minY < 0;
     });
     if (past) found.push([edge, speed]);
@@ -99,20 +75,21 @@ function exits(data: ProjectData, layout: SceneLayout, width: number, height: nu
   return found;
 }
 
-function distanceOut(x: number, y: number, edge: Edge, width: number, height: number): number {
-  const d = edge === "right" ? width - x : edge === "down" ? height - y : edge === "left" ? x : y;
+function distanceOut(x: number, y: number, edge: StripDirection, width: number, height: number): number {
+  const d = edge === "Right" ? width - x : edge === "Down" ? height - y : edge === "Left" ? x : y;
   return Math.max(0, d);
 }
 
 /** The least time, in seconds, in which any player can clear the level. */
 export function levelFloor(data: ProjectData, layout: SceneLayout): number {
   const { windowWidth: width, windowHeight: height } = data.project;
-  const lots = placed(data, layout, "ParkingLot");
-  const ways = exits(data, layout, width, height);
+  const model = levelModel(data, layout);
+  const lots = model.lots;
+  const ways = exits(model.strips, width, height);
   if (ways.length === 0) return 0;
   let slowest = 0;
-  for (const car of placed(data, layout, "Car")) {
-    const { cos, sin } = turn(car.angle);
+  for (const car of model.cars) {
+    const { cos, sin } = turn(car.placement.angle);
     let least = Infinity;
     for (const sign of [1, -1] as const) {
       const t = sign * pullToClear(car, lots, sign);

@@ -1,14 +1,12 @@
 import type { SceneEventsMap } from "../../platform/core/runtime.ts";
 import type { Scene } from "../../platform/core/scene.ts";
+import { LEVEL_COUNT } from "../../platform/data/level-model.ts";
 import { CarHandlingEvents } from "./car-handling-events.ts";
 import { LevelCompletionEvents } from "./level-completion-events.ts";
 import { LevelStartEvents } from "./level-start-events.ts";
 import { PauseMenuEvents } from "./pause-menu-events.ts";
 import { SpeedrunTimerEvents } from "./speedrun-timer-events.ts";
 import { TutorialEvents } from "./tutorial-events.ts";
-
-/** The number of puzzle levels; "Level 10" is the end screen, with a frame of its own. */
-export const LEVEL_COUNT = 9;
 
 /**
  * The frame of a level scene, called once per frame while it runs. The scene has already opened a new frame for its

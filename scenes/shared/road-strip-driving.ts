@@ -1,5 +1,6 @@
 import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
+import { ROAD_STRIPS, type StripDirection } from "../../platform/data/level-model.ts";
 import { rotateToward } from "../../platform/geometry/motion.ts";
 import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
@@ -17,7 +18,7 @@ export interface RoadStripDrivingOptions {
   touching: boolean;
 }
 
-type Direction = "Right" | "Down" | "Left" | "Up";
+type Direction = StripDirection;
 
 interface Row {
   direction: Direction;
@@ -27,12 +28,10 @@ interface Row {
 }
 
 /** The ring, clockwise, in the order the rows run. */
-const ROWS: readonly Row[] = [
-  { direction: "Right", strip: "GoRight", neighbours: ["GoDown", "GoUp"] },
-  { direction: "Down", strip: "GoDown", neighbours: ["GoRight", "GoLeft"] },
-  { direction: "Left", strip: "GoLeft", neighbours: ["GoDown", "GoUp"] },
-  { direction: "Up", strip: "GoUp", neighbours: ["GoLeft", "GoRight"] },
-];
+const ROWS: readonly Row[] = ROAD_STRIPS.map((r, i, ring) => ({
+  ...r,
+  neighbours: [ring[(i + ring.length - 1) % ring.length]!.strip, ring[(i + 1) % ring.length]!.strip],
+}));
 
 /**
  * The driving rule of the road strips. A car on one kind of strip and on neither of its ring neighbours takes that

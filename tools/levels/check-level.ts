@@ -1,10 +1,10 @@
 // Checks one level layout: the scheme, the start, and whether and how it can be cleared, with its difficulty.
 
 import type { Box } from "../../platform/data/geometry.ts";
+import { type LevelModel, levelModel } from "../../platform/data/level-model.ts";
 import type { ProjectData } from "../../platform/data/project-data.ts";
 import type { SceneLayout } from "../../platform/data/types.ts";
 import { type DragPlan, leastDrags } from "./drags.ts";
-import { type LevelModel, levelModel } from "./level-model.ts";
 import { checkScheme, type SchemeOptions } from "./scheme.ts";
 import { type Edge, type Fixed, longestChain, type ParkedCar, type Solution, solve } from "./solve.ts";
 

@@ -3,7 +3,13 @@
 // ("lot", "road", "edge pieces", ...) and names the placement; the README lists the names.
 
 import type { Box } from "../../platform/data/geometry.ts";
-import { type LevelModel, type Placed, SCHEME_OBJECTS, STRIP_NAMES } from "./level-model.ts";
+import {
+  type LevelModel,
+  type Placed,
+  SCHEME_OBJECTS,
+  STRIP_NAMES,
+  type StripName,
+} from "../../platform/data/level-model.ts";
 
 /** The game area, pixels. */
 const SCREEN_HEIGHT = 1920;
@@ -112,7 +118,7 @@ export function checkScheme(model: LevelModel, options: SchemeOptions): string[]
   }
 
   // The road: four strips clockwise round the lot, meeting edge to edge.
-  const road: Record<(typeof STRIP_NAMES)[number], [number, number, number, number]> = {
+  const road: Record<StripName, [number, number, number, number]> = {
     GoRight: [LOT_X, top - ROAD, LOT_WIDTH, ROAD],
     GoDown: [LOT_X + LOT_WIDTH, top - ROAD, ROAD, bottom - top + ROAD],
     GoLeft: [LOT_X, bottom, LOT_WIDTH + ROAD, ROAD],

@@ -1,17 +1,13 @@
 // A level layout seen as shapes on the screen: each placement with the box its picture covers and the box of its
-// physics body, sorted by the role it plays in the level scheme.
+// physics body, sorted by the role it plays in the level scheme. The level checker reads the levels through it, and
+// so does the server for its floor on run times; it takes nothing but the project data.
 
-import {
-  type Box,
-  bodyBox,
-  bodyPolygon,
-  boundsOf,
-  hitBox,
-  instanceCentre,
-  placedShape,
-} from "../../platform/data/geometry.ts";
-import type { ProjectData } from "../../platform/data/project-data.ts";
-import type { InstancePlacement, SceneLayout } from "../../platform/data/types.ts";
+import { type Box, bodyBox, bodyPolygon, boundsOf, hitBox, instanceCentre, placedShape } from "./geometry.ts";
+import type { ProjectData } from "./project-data.ts";
+import type { InstancePlacement, SceneLayout } from "./types.ts";
+
+/** The puzzle levels are the scenes "Level 1" to "Level 9"; "Level 10" is the end screen. */
+export const LEVEL_COUNT = 9;
 
 export interface Placed {
   /** Index in the layout's `instances`. */
@@ -25,8 +21,16 @@ export interface Placed {
   centre: { x: number; y: number };
 }
 
-export const STRIP_NAMES = ["GoRight", "GoDown", "GoLeft", "GoUp"] as const;
-export type StripName = (typeof STRIP_NAMES)[number];
+/** The road strips clockwise round the lot, from the top road, each with the way it drives its cars. */
+export const ROAD_STRIPS = [
+  { strip: "GoRight", direction: "Right" },
+  { strip: "GoDown", direction: "Down" },
+  { strip: "GoLeft", direction: "Left" },
+  { strip: "GoUp", direction: "Up" },
+] as const;
+export type StripName = (typeof ROAD_STRIPS)[number]["strip"];
+export type StripDirection = (typeof ROAD_STRIPS)[number]["direction"];
+export const STRIP_NAMES: readonly StripName[] = ROAD_STRIPS.map((r) => r.strip);
 
 /** The seven objects a level layout is made of. */
 export const SCHEME_OBJECTS: readonly string[] = ["ParkingLot", ...STRIP_NAMES, "Obstacle", "Car"];
@@ -61,7 +65,7 @@ export function levelModel(data: ProjectData, layout: SceneLayout): LevelModel {
     layout,
     all,
     lots: of("ParkingLot"),
-    strips: { GoRight: of("GoRight"), GoDown: of("GoDown"), GoLeft: of("GoLeft"), GoUp: of("GoUp") },
+    strips: Object.fromEntries(STRIP_NAMES.map((n) => [n, of(n)])) as Record<StripName, Placed[]>,
     obstacles: of("Obstacle"),
     cars: of("Car"),
     others: all.filter((p) => !SCHEME_OBJECTS.includes(p.placement.name)),
