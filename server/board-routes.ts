@@ -5,7 +5,7 @@ import { type BoardDefinition, scoreProblem } from "./boards.ts";
 import { HttpError } from "./http-error.ts";
 import { DEFAULT_PLAYER_NAME, playerName } from "./names.ts";
 import { currentUser } from "./session.ts";
-import type { RankedEntry, Saved } from "./store.ts";
+import { AccountNameError, type RankedEntry, type Saved } from "./store.ts";
 
 /** Entries a board read gives by default, and at most. */
 export const DEFAULT_TOP = 10;
@@ -85,12 +85,15 @@ export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): 
       } else {
         const guest = playerName(name);
         // A guest's entry must not pass for an account's: names that look like an account's are the account's.
-        if (guest !== DEFAULT_PLAYER_NAME && (await store.isAccountName(guest)))
-          throw new HttpError(
-            409,
-            `"${guest}" is the name of an account: log in to save as it, or choose another name`,
-          );
-        saved = await store.save(board, guest, null, score);
+        saved = await store
+          .save(board, guest, null, score, { refuseAccountName: guest !== DEFAULT_PLAYER_NAME })
+          .catch((err: unknown) => {
+            if (!(err instanceof AccountNameError)) throw err;
+            throw new HttpError(
+              409,
+              `"${guest}" is the name of an account: log in to save as it, or choose another name`,
+            );
+          });
       }
       // A score no better than the player's best is not stored: the answer is the best, which stays.
       return reply.code(201).send({ entry: publicEntry(saved.entry, true) });

@@ -5,7 +5,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { type SpawnedServer, spawnServer } from "./spawn-server.ts";
 import { withClient } from "./testing/postgres-cluster.ts";
 import { type Answered, savingClient, until } from "./testing/saving-client.ts";
-import { freshPostgresDatabase, postgresCluster, postgresKind } from "./testing/stores.ts";
+import { freshPostgresDatabase, postgresCluster, postgresKind, postgresServerSettings } from "./testing/stores.ts";
 
 const BOARD = "pg-times";
 const spawned: SpawnedServer[] = [];
@@ -19,16 +19,7 @@ afterAll(() => postgresKind.shutdown());
 async function servers(count: number): Promise<{ urls: string[]; databaseUrl: string }> {
   const database = await freshPostgresDatabase();
   drops.push(database.drop);
-  const settings = {
-    PORT: "0",
-    DATABASE_URL: database.url,
-    PG_POOL_SIZE: "8",
-    GAME_DIR: "no-game",
-    VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
-    VITE_SCORE_LEADERBOARD_ID: "pg-coins",
-    SAVES_PER_MINUTE: "1000000",
-    LOGINS_PER_MINUTE: "1000000",
-  };
+  const settings = postgresServerSettings(database.url, BOARD);
   // One after the other: the first migrates the empty database.
   const urls: string[] = [];
   for (let i = 0; i < count; i++) {

@@ -21,11 +21,13 @@ import {
   type WriterSettings,
 } from "./sqlite-protocol.ts";
 import {
+  AccountNameError,
   nameKey,
   newSessionToken,
   type RankedEntry,
   rankInOrder,
   type Saved,
+  type SaveOptions,
   SESSION_LIFETIME_MS,
   type Store,
   StoreBusyError,
@@ -228,7 +230,15 @@ export class SqliteStore implements Store {
     for (const done of this.drained.splice(0)) done();
   }
 
-  async save(board: BoardDefinition, name: string, userId: number | null, score: number): Promise<Saved> {
+  async save(
+    board: BoardDefinition,
+    name: string,
+    userId: number | null,
+    score: number,
+    options: SaveOptions = {},
+  ): Promise<Saved> {
+    if (userId === null && options.refuseAccountName && (await this.isAccountName(name)))
+      throw new AccountNameError(name);
     const key = userId === null ? guestKey(name) : accountKey(userId);
     const tree = this.rankTree(board);
     const result = await this.write({

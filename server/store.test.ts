@@ -2,7 +2,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { BoardDefinition } from "./boards.ts";
 import { openPostgresStore, POSTGRES_SCHEMA_VERSION } from "./postgres-store.ts";
-import type { Store } from "./store.ts";
+import { AccountNameError, type Store } from "./store.ts";
 import { testBoards } from "./test-server.ts";
 import { withClient } from "./testing/postgres-cluster.ts";
 import { freshPostgresDatabase, type StorePlace, storeKinds } from "./testing/stores.ts";
@@ -115,6 +115,10 @@ describe.each(storeKinds)("the $name store", (kind) => {
     expect(await store.addUser("Dеe", "hash-3")).toBeUndefined();
     expect([await store.isAccountName("dEE"), await store.isAccountName("Dees")]).toEqual([true, false]);
     expect(await store.userByName("dee")).toEqual({ id: user!.id, name: "Dee", passwordHash: "hash-1" });
+    // A guest's save under a look-alike of the account's name is refused when asked, and stores nothing.
+    const [time] = await testBoards();
+    await expect(store.save(time!, "DEE", null, 50, { refuseAccountName: true })).rejects.toThrow(AccountNameError);
+    expect(await store.top(time!, 10)).toEqual([]);
     const ended = await store.startSession(user!.id);
     const expiring = await store.startSession(user!.id);
     expect(await store.sessionUser(ended)).toEqual({ id: user!.id, name: "Dee" });

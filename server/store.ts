@@ -40,6 +40,19 @@ export class StoreBusyError extends Error {
   }
 }
 
+/** A guest save under a name that looks like an account's: the name is the account's. */
+export class AccountNameError extends Error {
+  constructor(readonly playerName: string) {
+    super(`"${playerName}" is the name of an account`);
+    this.name = "AccountNameError";
+  }
+}
+
+export interface SaveOptions {
+  /** Refuse a guest's name that looks like an account's (throwing `AccountNameError`), in the same step as the save. */
+  refuseAccountName?: boolean;
+}
+
 /** How long a log-in lasts, in milliseconds (30 days). */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
@@ -77,7 +90,13 @@ export interface Store {
    * Saves a score as an account (`userId`) or as a guest (`userId` null); each player keeps their best entry only.
    * Resolves once the entry is on disk.
    */
-  save(board: BoardDefinition, name: string, userId: number | null, score: number): Promise<Saved>;
+  save(
+    board: BoardDefinition,
+    name: string,
+    userId: number | null,
+    score: number,
+    options?: SaveOptions,
+  ): Promise<Saved>;
   /** The best `limit` entries, best first; equal scores keep the order they were saved in and share a rank. */
   top(board: BoardDefinition, limit: number): Promise<RankedEntry[]>;
   entry(board: BoardDefinition, id: number): Promise<RankedEntry | undefined>;

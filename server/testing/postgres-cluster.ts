@@ -11,8 +11,11 @@ import pg from "pg";
 export interface PostgresCluster {
   /** A `postgres://` address of the cluster's database for tests. */
   url: string;
-  /** Stops the server (fast shutdown); the data stay for `start`. */
-  stop(): void;
+  /**
+   * Stops the server, by default with a fast shutdown (sessions are told, transactions rolled back); "immediate" is
+   * as abrupt as a crash (no session is told, the next start recovers from the log). The data stay for `start`.
+   */
+  stop(mode?: "fast" | "immediate"): void;
   /** Starts it again on the same port and data. */
   start(): void;
   /** Stops it and removes its folder. */
@@ -116,13 +119,13 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     "-c fsync=on",
   ].join(" ");
   const start = () => run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "start"]);
-  const stop = () => run(bin, "pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
+  const stop = (mode = "fast") => run(bin, "pg_ctl", ["-D", data, "-m", mode, "-w", "stop"]);
   start();
   let running = true;
   return {
     url: `postgres://game@127.0.0.1:${port}/postgres`,
-    stop() {
-      if (running) stop();
+    stop(mode) {
+      if (running) stop(mode);
       running = false;
     },
     start() {

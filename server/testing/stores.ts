@@ -74,6 +74,20 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
   };
 }
 
+/** The settings of a server process on the PostgreSQL database at `url`, saving to `board`, with limits out of the way. */
+export function postgresServerSettings(url: string, board: string): Record<string, string> {
+  return {
+    PORT: "0",
+    DATABASE_URL: url,
+    PG_POOL_SIZE: "8",
+    GAME_DIR: "no-game",
+    VITE_SPEEDRUN_LEADERBOARD_ID: board,
+    VITE_SCORE_LEADERBOARD_ID: `${board}-coins`,
+    SAVES_PER_MINUTE: "1000000",
+    LOGINS_PER_MINUTE: "1000000",
+  };
+}
+
 export const postgresKind: StoreKind = {
   name: "PostgreSQL",
   async place() {
