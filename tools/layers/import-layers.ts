@@ -5,7 +5,7 @@
 //   data <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
 //
 // The server stands beside the browser wiring: it takes the project data and the levels' rules (for its floor on run
-// times), never the engine's runtime. Test code (`*.test.ts`, `testing/` folders,
+// times), never the engine's runtime, and nothing its process loads, however far down, reaches the engine or planck. Test code (`*.test.ts`, `testing/` folders,
 // the fixture files `test-fixture*.ts`, `*-test-kit.ts` and `test-server.ts`) sits outside the folder graph and may reach further: in platform/ a
 // headless game, in scenes/ also the level checker's solver, and anywhere the real server on loopback; it never
 // reaches app/ from below.
@@ -263,7 +263,7 @@ function sourceFiles(dir: string, out: Map<string, string>): void {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const files = new Map<string, string>();
   for (const root of ROOTS) sourceFiles(root, files);
-  const faults = layerFaults(files);
+  const faults = [...layerFaults(files), ...serverReachFaults(files)];
   for (const f of faults) console.error(f);
   const served = [...runtimeReach(files, SERVER_ENTRY).keys()].filter((p) => files.has(p));
   const kb = served.reduce((sum, p) => sum + Buffer.byteLength(files.get(p) ?? ""), 0) / 1024;
