@@ -2,6 +2,7 @@ import type { EmitterState, Particle } from "../core/behaviour-state.ts";
 import type { Instance } from "../core/instance.ts";
 import type { EmitterDef } from "../core/project.ts";
 import type { Scene } from "../core/scene.ts";
+import { cos, sin } from "../math/deterministic.ts";
 
 export function newEmitterState(): EmitterState {
   return { emitted: 0, owed: 0, particles: [] };
@@ -52,10 +53,10 @@ function newParticle(scene: Scene, inst: Instance, def: EmitterDef): Particle {
   const dir = (r.real(def.emitterAngleA, def.emitterAngleB) * Math.PI) / 180;
   const speed = r.real(def.emitterForceMin, def.emitterForceMax);
   return {
-    x: inst.x + dist * Math.cos(around),
-    y: inst.y + dist * Math.sin(around),
-    vx: speed * Math.cos(dir),
-    vy: speed * Math.sin(dir),
+    x: inst.x + dist * cos(around),
+    y: inst.y + dist * sin(around),
+    vx: speed * cos(dir),
+    vy: speed * sin(dir),
     age: 0,
     life: r.real(def.particleLifeTimeMin, def.particleLifeTimeMax),
   };

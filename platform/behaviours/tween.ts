@@ -5,7 +5,10 @@ import type { Scene } from "../core/scene.ts";
 /** The easings the game uses: fraction of the way covered after a fraction t of the duration. */
 export const EASINGS: Readonly<Record<Easing, (t: number) => number>> = {
   linear: (t) => t,
-  easeOutCubic: (t) => 1 - (1 - t) ** 3,
+  easeOutCubic: (t) => {
+    const u = 1 - t;
+    return 1 - u * u * u;
+  },
 };
 
 /**

@@ -2,6 +2,8 @@
 // An instance's position is where its origin point lies; its width and height are the unturned
 // size; it turns about its centre point. All results are in scene pixels; angles in degrees.
 // Turns by whole multiples of 90 degrees are exact, so boxes that only touch stay touching.
+
+import { cos, sin } from "../math/deterministic.ts";
 import type {
   FrameRecord,
   ImageResource,
@@ -65,7 +67,7 @@ export function turn(angle: number): { cos: number; sin: number } {
     ][q]!;
   }
   const radians = (angle * Math.PI) / 180;
-  return { cos: Math.cos(radians), sin: Math.sin(radians) };
+  return { cos: cos(radians), sin: sin(radians) };
 }
 
 /** `point` turned by `angle` degrees about `centre` (clockwise on screen, y being down). */

@@ -1,5 +1,6 @@
 import type { Instance } from "../core/instance.ts";
 import type { Point } from "../core/project.ts";
+import { cos, sin } from "../math/deterministic.ts";
 
 export type Polygon = Point[];
 
@@ -16,7 +17,7 @@ export function cosDeg(deg: number): number {
   if (r === 0) return 1;
   if (r === 90 || r === 270) return 0;
   if (r === 180) return -1;
-  return Math.cos((r * Math.PI) / 180);
+  return cos((r * Math.PI) / 180);
 }
 
 export function sinDeg(deg: number): number {
@@ -24,7 +25,7 @@ export function sinDeg(deg: number): number {
   if (r === 0 || r === 180) return 0;
   if (r === 90) return 1;
   if (r === 270) return -1;
-  return Math.sin((r * Math.PI) / 180);
+  return sin((r * Math.PI) / 180);
 }
 
 /**

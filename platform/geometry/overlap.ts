@@ -22,7 +22,7 @@ function separatedOnAxes(a: Polygon, b: Polygon, edgesOf: Polygon, touching: boo
     const q = edgesOf[(i + 1) % n]!;
     let nx = q.y - p.y;
     let ny = p.x - q.x;
-    const len = Math.hypot(nx, ny);
+    const len = Math.sqrt(nx * nx + ny * ny);
     if (len === 0) continue;
     nx /= len;
     ny /= len;

@@ -20,7 +20,7 @@ export function pointInPolygon(p: Point, poly: Polygon): boolean {
 
 function onSegment(p: Point, a: Point, b: Point): boolean {
   const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
-  const len = Math.hypot(b.x - a.x, b.y - a.y);
+  const len = Math.sqrt((b.x - a.x) * (b.x - a.x) + (b.y - a.y) * (b.y - a.y));
   if (len === 0 || Math.abs(cross) / len > TOUCH_EPSILON) return false;
   const along = ((p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y)) / len;
   return along >= -TOUCH_EPSILON && along <= len + TOUCH_EPSILON;

@@ -265,5 +265,5 @@ function bodyPair(contact: Contact): BodyPair | null {
 }
 
 function pairKey(pair: BodyPair): number {
-  return pair[0] * 2 ** 26 + pair[1];
+  return pair[0] * 0x4000000 + pair[1];
 }

@@ -57,7 +57,9 @@ export function freeSlideThrough(x: number, y: number, axisAngle: number): Slidi
 
 /** Length of one pixel along a direction, in metres, for a world whose axes may have different scales. */
 function metresPerPixel(units: WorldUnits, axis: Point): number {
-  return Math.hypot(axis.x / units.scaleX, axis.y / units.scaleY);
+  const x = axis.x / units.scaleX;
+  const y = axis.y / units.scaleY;
+  return Math.sqrt(x * x + y * y);
 }
 
 /** Makes the planck joint; `other` is the other body, or the world's fixed ground when there is none. */

@@ -1,4 +1,5 @@
 import type { Vec2Value } from "planck";
+import { cos, sin } from "../math/deterministic.ts";
 
 /** A point or vector in scene pixels (x right, y down). */
 export interface Point {
@@ -46,5 +47,5 @@ export function direction(degrees: number): Point {
   if (r === 90) return { x: 0, y: 1 };
   if (r === 180) return { x: -1, y: 0 };
   if (r === 270) return { x: 0, y: -1 };
-  return { x: Math.cos(r * DEG_TO_RAD), y: Math.sin(r * DEG_TO_RAD) };
+  return { x: cos(r * DEG_TO_RAD), y: sin(r * DEG_TO_RAD) };
 }

@@ -2,7 +2,7 @@
 // folders may import each other, however far round. Reads every import of every source file with TypeScript's own
 // parser: either quote, template `import()`, re-exports, side-effect imports and import types.
 //
-//   data <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
+//   math, data <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
 //
 // The server stands beside the browser wiring: it takes the project data and the levels' rules (for its floor on run
 // times), never the engine's runtime, and nothing its process loads, however far down, reaches the engine or planck. Test code (`*.test.ts`, `testing/` folders,
@@ -17,6 +17,7 @@ import ts from "typescript";
 export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
   ["www", 0],
   ["platform/data", 0],
+  ["platform/math", 0],
   ["platform/services", 1],
   ["platform/core", 2],
   ["platform/geometry", 3],

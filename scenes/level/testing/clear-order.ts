@@ -5,6 +5,7 @@
 import type { PlacementDef } from "../../../platform/core/project.ts";
 import { loadProjectDataFromDir } from "../../../platform/data/node-reader.ts";
 import type { InstancePlacement } from "../../../platform/data/types.ts";
+import { cos, sin } from "../../../platform/math/deterministic.ts";
 import { solveLayout } from "../../../tools/levels/check-level.ts";
 
 const data = await loadProjectDataFromDir();
@@ -56,5 +57,5 @@ export function clearOrder(sceneName: string, instances?: readonly PlacementDef[
 /** The unit step of a car's way out, in screen pixels. */
 export function wayVector(angle: number, way: 1 | -1): { dx: number; dy: number } {
   const r = (angle * Math.PI) / 180;
-  return { dx: Math.round(Math.cos(r)) * way, dy: Math.round(Math.sin(r)) * way };
+  return { dx: Math.round(cos(r)) * way, dy: Math.round(sin(r)) * way };
 }
