@@ -1,3 +1,9 @@
+/** What feeds the input: the calls a browser's or a test's events turn into. */
+export type InputSink = Pick<
+  InputState,
+  "pointerDown" | "pointerMove" | "pointerUp" | "pointerLeave" | "keyUp" | "reset"
+>;
+
 /**
  * The input the scenes read, in game coordinates (pixels of the 1080 x 1920 area). The browser layer (or a test) feeds
  * it between frames; the runtime clears the per-frame flags after each frame, so a press or a release that came

@@ -35,7 +35,7 @@ export class Runtime {
   readonly behaviours: BehaviourStepper;
   private readonly events: SceneEventsMap;
   private readonly physicsFactory: PhysicsWorldFactory;
-  private readonly seeds: Random;
+  private seeds: Random;
   private current: Scene | null = null;
   private pendingChange: string | null = null;
   private instanceIds = 1;
@@ -43,6 +43,8 @@ export class Runtime {
   frames = 0;
   /** Grows by one at each scene start, so a renderer knows to rebuild. */
   sceneGeneration = 0;
+  /** Heard at each scene start, before the scene is built, with the name of the scene it replaces (null at first). */
+  onSceneStart: ((name: string, previous: string | null) => void) | null = null;
 
   constructor(options: RuntimeOptions) {
     this.project = options.project;
@@ -72,6 +74,7 @@ export class Runtime {
   start(name: string = this.project.firstScene): Scene {
     const def = this.project.scenes.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
+    this.onSceneStart?.(name, this.current?.name ?? null);
     this.current?.end();
     this.pendingChange = null;
     const scene = new Scene(def, this, Math.floor(this.seeds.next() * 2 ** 32));
@@ -80,6 +83,11 @@ export class Runtime {
     for (const p of def.instances) scene.place(p);
     this.sceneGeneration++;
     return scene;
+  }
+
+  /** The scenes started from now on draw their random sources from `seed` (a whole number from 0 to 2^32 - 1). */
+  reseed(seed: number): void {
+    this.seeds = new Random(seed);
   }
 
   nextInstanceId(): number {

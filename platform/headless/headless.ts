@@ -1,7 +1,9 @@
 import { standardBehaviours } from "../behaviours/step.ts";
+import type { InputSink } from "../core/input.ts";
 import type { Instance } from "../core/instance.ts";
 import type { RuntimeProject } from "../core/project.ts";
 import { projectFromData } from "../core/project-from-data.ts";
+import { RunRecorder, type RunRules } from "../core/run-recorder.ts";
 import { Runtime, type SceneEventsMap } from "../core/runtime.ts";
 import type { BehaviourStepper, PhysicsWorldFactory, Scene } from "../core/scene.ts";
 import type { VariableValue } from "../core/variables.ts";
@@ -41,6 +43,8 @@ export class HeadlessGame {
   readonly runtime: Runtime;
   readonly services: MemoryServices;
   frameTime: number;
+  /** Where presses, moves and frames go: the runtime, or the recorder in front of it. */
+  private recorder: RunRecorder | null = null;
 
   constructor(project: RuntimeProject, options: HeadlessOptions = {}) {
     this.services = options.services ?? createMemoryServices();
@@ -66,12 +70,26 @@ export class HeadlessGame {
     return this.runtime.frames;
   }
 
+  /**
+   * Puts a run recorder in front of the runtime, as the browser game has: from now on every press, move and frame
+   * goes through it (frame times to whole microseconds, positions to the log's grid).
+   */
+  record(rules: RunRules): RunRecorder {
+    this.recorder = new RunRecorder(this.runtime, rules);
+    return this.recorder;
+  }
+
+  private get input(): InputSink {
+    return this.recorder ?? this.runtime.input;
+  }
+
   /** Runs `frames` frames, each counting `dt` seconds. */
   step(frames = 1, dt = this.frameTime): this {
     for (let i = 0; i < frames; i++) {
       this.services.log.frame = this.runtime.frames + 1;
       this.services.leaderboards.settleAll();
-      this.runtime.step(dt);
+      if (this.recorder) this.recorder.step(dt);
+      else this.runtime.step(dt);
       this.services.sound.elapse(dt);
     }
     return this;
@@ -87,28 +105,28 @@ export class HeadlessGame {
   }
 
   press(x: number, y: number): this {
-    this.runtime.input.pointerDown(x, y);
+    this.input.pointerDown(x, y);
     return this;
   }
 
   move(x: number, y: number): this {
-    this.runtime.input.pointerMove(x, y);
+    this.input.pointerMove(x, y);
     return this;
   }
 
   release(x?: number, y?: number): this {
-    this.runtime.input.pointerUp(x, y);
+    this.input.pointerUp(x, y);
     return this;
   }
 
   /** The pointer leaves the game (a finger lifted off a touch screen). */
   leave(): this {
-    this.runtime.input.pointerLeave();
+    this.input.pointerLeave();
     return this;
   }
 
   keyRelease(key: string): this {
-    this.runtime.input.keyUp(key);
+    this.input.keyUp(key);
     return this;
   }
 

@@ -2,7 +2,7 @@
 // folders may import each other, however far round. Reads every import of every source file with TypeScript's own
 // parser: either quote, template `import()`, re-exports, side-effect imports and import types.
 //
-//   math, data <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
+//   math, data, run-log <- services <- core <- geometry <- behaviours, physics <- headless, browser <- scenes <- app, server <- tools, e2e
 //
 // The server stands beside the browser wiring: it takes the project data and the levels' rules (for its floor on run
 // times), never the engine's runtime, and nothing its process loads, however far down, reaches the engine or planck. Test code (`*.test.ts`, `testing/` folders,
@@ -18,6 +18,7 @@ export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
   ["www", 0],
   ["platform/data", 0],
   ["platform/math", 0],
+  ["platform/run-log", 0],
   ["platform/services", 1],
   ["platform/core", 2],
   ["platform/geometry", 3],
@@ -34,8 +35,8 @@ export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
 
 const APP = 7;
 
-/** All the server may take: its own code, the project data and the levels' rules. */
-const SERVER_TAKES = ["server", "platform/data", "scenes", "www"];
+/** All the server may take: its own code, the project data, the run log's format and the levels' rules. */
+const SERVER_TAKES = ["server", "platform/data", "platform/run-log", "scenes", "www"];
 
 const within = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 

@@ -1,4 +1,4 @@
-import type { InputState } from "../../core/input.ts";
+import type { InputSink } from "../../core/input.ts";
 import { PointerQueue } from "./pointer-queue.ts";
 
 /** Maps a point in CSS pixels of the window to game pixels. */
@@ -61,7 +61,7 @@ export class DomInput {
   private over = false;
 
   /** Hands the input of the frame about to run to the game; answers the keys released in it. */
-  feed(input: InputState): readonly string[] {
+  feed(input: InputSink): readonly string[] {
     const f = this.queue.nextFrame();
     if (f.cancelled) input.reset();
     if (f.pressed) input.pointerDown(f.x, f.y);
