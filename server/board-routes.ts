@@ -54,7 +54,8 @@ const readSchema = {
 } as const;
 
 function publicEntry(entry: RankedEntry, own: boolean) {
-  return { id: entry.id, rank: entry.rank, name: entry.name, score: entry.score, account: entry.account, own };
+  const { id, rank, name, score, account, verified } = entry;
+  return { id, rank, name, score, account, verified, own };
 }
 
 function findBoard(options: AppOptions, id: string): BoardDefinition {

@@ -43,6 +43,8 @@ const MIGRATIONS: Migration[] = [
   // times rarely have; coin totals, which tie often, read it forwards in order. One index less to write per save.
   "DROP INDEX entries_by_score;",
   accountSkeletons,
+  // Whether the server reproduced the entry's score by re-running the run; every entry before it was not.
+  "ALTER TABLE entries ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;",
 ];
 
 /**

@@ -64,6 +64,49 @@ export function scoreBucket(board: BoardDefinition, score: number): number {
   return board.order === "asc" ? step : -step;
 }
 
+/**
+ * The save as one function. The verified mark came later: `verified` false gives the function exactly as its first
+ * migration made it, true the one that replaced it.
+ */
+function saveEntryFunction(verified: boolean): string {
+  return `   CREATE FUNCTION save_entry(p_board TEXT, p_key TEXT, p_name TEXT, p_user BIGINT, p_score DOUBLE PRECISION,
+     p_bucket INTEGER, p_asc BOOLEAN, p_now BIGINT, p_refused_skeleton TEXT${verified ? ", p_verified BOOLEAN" : ""})
+   RETURNS TABLE (o_outcome TEXT, o_id BIGINT, o_name TEXT, o_score DOUBLE PRECISION, o_user BIGINT,
+     o_account BOOLEAN, o_rank BIGINT${verified ? ", o_verified BOOLEAN" : ""})
+   LANGUAGE plpgsql AS $$
+   DECLARE
+     old entries%ROWTYPE;
+     had_old BOOLEAN;
+     new_id BIGINT;
+   BEGIN
+     IF p_refused_skeleton IS NOT NULL AND EXISTS (SELECT 1 FROM users u WHERE u.skeleton = p_refused_skeleton) THEN
+       RETURN QUERY SELECT 'account name'::TEXT, NULL::BIGINT, NULL::TEXT, NULL::DOUBLE PRECISION, NULL::BIGINT,
+         NULL::BOOLEAN, NULL::BIGINT${verified ? ", NULL::BOOLEAN" : ""};
+       RETURN;
+     END IF;
+     PERFORM pg_advisory_xact_lock(hashtextextended(p_board || E'\\n' || p_key, 0));
+     SELECT * INTO old FROM entries e WHERE e.board = p_board AND e.player_key = p_key;
+     had_old := FOUND;
+     IF had_old AND NOT (CASE WHEN p_asc THEN p_score < old.score ELSE p_score > old.score END) THEN
+       RETURN QUERY SELECT 'kept'::TEXT, old.id, old.name, old.score, old.user_id, old.account,
+         board_rank(p_board, old.bucket, old.score, p_asc)${verified ? ", old.verified" : ""};
+       RETURN;
+     END IF;
+     IF had_old THEN
+       DELETE FROM entries e WHERE e.id = old.id;
+     END IF;
+     INSERT INTO entries (board, player_key, name, user_id, account, score, bucket, created_at${verified ? ", verified" : ""})
+       VALUES (p_board, p_key, p_name, p_user, p_user IS NOT NULL, p_score, p_bucket, p_now${verified ? ", p_verified" : ""})
+       RETURNING id INTO new_id;
+     INSERT INTO score_buckets AS sb (board, bucket, n)
+       SELECT p_board, c.b, sum(c.d) FROM (VALUES (p_bucket, 1), (old.bucket, -1)) AS c(b, d)
+       WHERE c.b IS NOT NULL GROUP BY c.b HAVING sum(c.d) <> 0 ORDER BY c.b
+       ON CONFLICT (board, bucket) DO UPDATE SET n = sb.n + excluded.n;
+     RETURN QUERY SELECT CASE WHEN had_old THEN 'improved' ELSE 'added' END, new_id, p_name, p_score, p_user,
+       p_user IS NOT NULL, board_rank(p_board, p_bucket, p_score, p_asc)${verified ? ", p_verified" : ""};
+   END $$;`;
+}
+
 const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id BIGSERIAL PRIMARY KEY,
@@ -120,42 +163,11 @@ const MIGRATIONS: string[] = [
      RETURN r;
    END $$;
 
-   CREATE FUNCTION save_entry(p_board TEXT, p_key TEXT, p_name TEXT, p_user BIGINT, p_score DOUBLE PRECISION,
-     p_bucket INTEGER, p_asc BOOLEAN, p_now BIGINT, p_refused_skeleton TEXT)
-   RETURNS TABLE (o_outcome TEXT, o_id BIGINT, o_name TEXT, o_score DOUBLE PRECISION, o_user BIGINT,
-     o_account BOOLEAN, o_rank BIGINT)
-   LANGUAGE plpgsql AS $$
-   DECLARE
-     old entries%ROWTYPE;
-     had_old BOOLEAN;
-     new_id BIGINT;
-   BEGIN
-     IF p_refused_skeleton IS NOT NULL AND EXISTS (SELECT 1 FROM users u WHERE u.skeleton = p_refused_skeleton) THEN
-       RETURN QUERY SELECT 'account name'::TEXT, NULL::BIGINT, NULL::TEXT, NULL::DOUBLE PRECISION, NULL::BIGINT,
-         NULL::BOOLEAN, NULL::BIGINT;
-       RETURN;
-     END IF;
-     PERFORM pg_advisory_xact_lock(hashtextextended(p_board || E'\\n' || p_key, 0));
-     SELECT * INTO old FROM entries e WHERE e.board = p_board AND e.player_key = p_key;
-     had_old := FOUND;
-     IF had_old AND NOT (CASE WHEN p_asc THEN p_score < old.score ELSE p_score > old.score END) THEN
-       RETURN QUERY SELECT 'kept'::TEXT, old.id, old.name, old.score, old.user_id, old.account,
-         board_rank(p_board, old.bucket, old.score, p_asc);
-       RETURN;
-     END IF;
-     IF had_old THEN
-       DELETE FROM entries e WHERE e.id = old.id;
-     END IF;
-     INSERT INTO entries (board, player_key, name, user_id, account, score, bucket, created_at)
-       VALUES (p_board, p_key, p_name, p_user, p_user IS NOT NULL, p_score, p_bucket, p_now)
-       RETURNING id INTO new_id;
-     INSERT INTO score_buckets AS sb (board, bucket, n)
-       SELECT p_board, c.b, sum(c.d) FROM (VALUES (p_bucket, 1), (old.bucket, -1)) AS c(b, d)
-       WHERE c.b IS NOT NULL GROUP BY c.b HAVING sum(c.d) <> 0 ORDER BY c.b
-       ON CONFLICT (board, bucket) DO UPDATE SET n = sb.n + excluded.n;
-     RETURN QUERY SELECT CASE WHEN had_old THEN 'improved' ELSE 'added' END, new_id, p_name, p_score, p_user,
-       p_user IS NOT NULL, board_rank(p_board, p_bucket, p_score, p_asc);
-   END $$;`,
+${saveEntryFunction(false)}`,
+  // Whether the server reproduced the entry's score by re-running the run; every entry before it was not.
+  `ALTER TABLE entries ADD COLUMN verified BOOLEAN NOT NULL DEFAULT false;
+   DROP FUNCTION save_entry(TEXT, TEXT, TEXT, BIGINT, DOUBLE PRECISION, INTEGER, BOOLEAN, BIGINT, TEXT);
+${saveEntryFunction(true)}`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
@@ -203,6 +215,7 @@ interface EntryRow {
   score: number;
   user_id: string | null;
   account: boolean;
+  verified: boolean;
 }
 interface RankedRow extends EntryRow {
   rank: string;
@@ -214,9 +227,10 @@ const toEntry = (row: EntryRow): Entry => ({
   score: row.score,
   userId: row.user_id === null ? null : Number(row.user_id),
   account: row.account,
+  verified: row.verified,
 });
 
-const ENTRY_COLUMNS = "id, name, score, user_id, account";
+const ENTRY_COLUMNS = "id, name, score, user_id, account, verified";
 
 interface SavedRow {
   o_outcome: Saved["outcome"] | "account name";
@@ -226,6 +240,7 @@ interface SavedRow {
   o_user: string | null;
   o_account: boolean;
   o_rank: string;
+  o_verified: boolean;
 }
 
 /**
@@ -336,7 +351,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
-const SAVE_SQL = "SELECT * FROM save_entry($1, $2, $3, $4, $5, $6, $7, $8, $9)";
+const SAVE_SQL = "SELECT * FROM save_entry($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)";
 
 export class PostgresStore implements Store {
   private migrated = false;
@@ -437,7 +452,7 @@ export class PostgresStore implements Store {
     const key = userId === null ? guestKey(name) : accountKey(userId);
     const refused = userId === null && options.refuseAccountName ? skeleton(name) : null;
     const values = [board.id, key, name, userId, score, scoreBucket(board, score), board.order === "asc", this.now()];
-    const { rows } = await this.query<SavedRow>(SAVE_SQL, [...values, refused]);
+    const { rows } = await this.query<SavedRow>(SAVE_SQL, [...values, refused, options.verified === true]);
     const row = rows[0]!;
     if (row.o_outcome === "account name") throw new AccountNameError(name);
     const entry = toEntry({
@@ -446,6 +461,7 @@ export class PostgresStore implements Store {
       score: row.o_score,
       user_id: row.o_user,
       account: row.o_account,
+      verified: row.o_verified,
     });
     return { outcome: row.o_outcome, entry: { ...entry, rank: Number(row.o_rank) } };
   }

@@ -1,9 +1,9 @@
 // The messages between the SQLite store and its writer thread, and the entry row both of them read.
 import type { Entry, SaveOutcome } from "./store.ts";
 
-export const ENTRY_COLUMNS = "id, name, score, user_id AS userId, account";
-export type EntryRow = Omit<Entry, "account"> & { account: number };
-export const toEntry = (row: EntryRow): Entry => ({ ...row, account: row.account === 1 });
+export const ENTRY_COLUMNS = "id, name, score, user_id AS userId, account, verified";
+export type EntryRow = Omit<Entry, "account" | "verified"> & { account: number; verified: number };
+export const toEntry = (row: EntryRow): Entry => ({ ...row, account: row.account === 1, verified: row.verified === 1 });
 
 export interface WriterSettings {
   path: string;
@@ -19,6 +19,7 @@ export type WriteOp =
       name: string;
       userId: number | null;
       score: number;
+      verified: boolean;
       now: number;
     }
   | { kind: "addUser"; name: string; key: string; skeleton: string; hash: string; now: number }

@@ -66,9 +66,21 @@ describe("the SQLite store", () => {
     expect((await store.save(boards[0]!, "bob", null, 85)).entry).toMatchObject({ id: 2, score: 80, rank: 2 });
   });
 
-  it("gives the accounts of an older file their look-alike keys, keeping every account and its log-in", async () => {
+  it("marks the entries of a file from before verification unverified", async () => {
     const path = dbPath();
     const old = openDatabase(path, { version: SCHEMA_VERSION - 1 });
+    old.exec(
+      `INSERT INTO entries (board, name, score, created_at, player_key) VALUES ('${TIME_BOARD}', 'Ann', 90, 0, 'n:ann')`,
+    );
+    old.close();
+    const store = await open(path, await testBoards());
+    expect((await store.top((await testBoards())[0]!, 10)).map((e) => [e.name, e.verified])).toEqual([["Ann", false]]);
+  });
+
+  it("gives the accounts of an older file their look-alike keys, keeping every account and its log-in", async () => {
+    const path = dbPath();
+    // As a server left it just before account names got their look-alike keys.
+    const old = openDatabase(path, { version: 3 });
     const add = old.prepare("INSERT INTO users (name, name_key, password_hash, created_at) VALUES (?, ?, 'h', 0)");
     // Names the server used to let in: two that look alike, and one with an emoji's variation selector.
     for (const name of ["Champion", "Chаmpion", "❤\uFE0FAnn"]) add.run(name, name.toLowerCase());

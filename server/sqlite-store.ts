@@ -249,6 +249,7 @@ export class SqliteStore implements Store {
       name,
       userId,
       score,
+      verified: options.verified === true,
       now: this.now(),
     });
     if (result.kind !== "save") throw new Error(`the database writer answered a save with "${result.kind}"`);

@@ -28,8 +28,9 @@ const playerEntry = db.prepare<[string, string], EntryRow>(
   `SELECT ${ENTRY_COLUMNS} FROM entries WHERE board = ? AND player_key = ?`,
 );
 const deleteEntry = db.prepare<[number]>("DELETE FROM entries WHERE id = ?");
-const insertEntry = db.prepare<[string, string, string, number | null, number, number, number]>(
-  "INSERT INTO entries (board, player_key, name, user_id, account, score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+const insertEntry = db.prepare<[string, string, string, number | null, number, number, number, number]>(
+  "INSERT INTO entries (board, player_key, name, user_id, account, score, verified, created_at) " +
+    "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
 );
 // An account whose name looks like another's is not made: the look-alike check and the insert are one statement.
 const insertUser = db.prepare<[string, string, string, string, number, string]>(
@@ -52,12 +53,13 @@ function write(op: WriteOp): WriteResult {
       if (old) deleteEntry.run(old.id);
       const account = op.userId !== null;
       const id = Number(
-        insertEntry.run(op.board, op.key, op.name, op.userId, account ? 1 : 0, op.score, op.now).lastInsertRowid,
+        insertEntry.run(op.board, op.key, op.name, op.userId, account ? 1 : 0, op.score, op.verified ? 1 : 0, op.now)
+          .lastInsertRowid,
       );
       return {
         kind: "save",
         outcome: old ? "improved" : "added",
-        entry: { id, name: op.name, score: op.score, userId: op.userId, account },
+        entry: { id, name: op.name, score: op.score, userId: op.userId, account, verified: op.verified },
         replacedScore: old?.score,
       };
     }

@@ -105,6 +105,21 @@ describe.each(storeKinds)("the $name store", (kind) => {
     expect(await store.bestOfUser(time, user!.id)).toMatchObject({ score: 70, rank: 2, userId: user!.id });
   });
 
+  it("marks an entry verified when its save was, and an improvement carries the new save's mark", async () => {
+    const { place, time } = await fresh();
+    const store = await place.open();
+    expect((await store.save(time, "Eve", null, 90, { verified: true })).entry.verified).toBe(true);
+    await store.save(time, "Fay", null, 95);
+    const kept = await store.save(time, "Eve", null, 99);
+    expect([kept.outcome, kept.entry.verified]).toEqual(["kept", true]);
+    const improved = await store.save(time, "Eve", null, 80);
+    expect((await store.entry(time, improved.entry.id))?.verified).toBe(false);
+    expect((await store.top(time, 10)).map((e) => [e.name, e.verified])).toEqual([
+      ["Eve", false],
+      ["Fay", false],
+    ]);
+  });
+
   it("keeps accounts unique whatever the letter case or look-alike letters, and log-ins until they end or expire", async () => {
     const { place } = await fresh();
     let clock = 1_000_000;

@@ -10,6 +10,8 @@ export interface Entry {
   userId: number | null;
   /** Whether the entry was saved by a logged-in account (else by a guest under a typed name). */
   account: boolean;
+  /** Whether the server re-ran the run and got this score itself (a time saved with its run's log). */
+  verified: boolean;
 }
 export interface RankedEntry extends Entry {
   rank: number;
@@ -51,6 +53,8 @@ export class AccountNameError extends Error {
 export interface SaveOptions {
   /** Refuse a guest's name that looks like an account's (throwing `AccountNameError`), in the same step as the save. */
   refuseAccountName?: boolean;
+  /** The server reproduced the score from the run itself (a time saved with its run's log). */
+  verified?: boolean;
 }
 
 /** How long a log-in lasts, in milliseconds (30 days). */
