@@ -5,6 +5,9 @@ export const ENTRY_COLUMNS = "id, name, score, user_id AS userId, account, verif
 export type EntryRow = Omit<Entry, "account" | "verified"> & { account: number; verified: number };
 export const toEntry = (row: EntryRow): Entry => ({ ...row, account: row.account === 1, verified: row.verified === 1 });
 
+/** The size the write-ahead log is kept under, give or take a checkpoint's round. */
+export const LOG_LIMIT_BYTES = 4 * 1024 * 1024;
+
 export interface WriterSettings {
   path: string;
   busyTimeoutMs: number;

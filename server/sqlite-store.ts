@@ -4,7 +4,6 @@
 // disk. A third thread copies the write-ahead log back into the file (a checkpoint), so no save waits for that. A
 // board's ranks come from a rank tree of its scores, built from the table on start and kept in step with every
 // committed batch.
-import { Worker } from "node:worker_threads";
 import type { BoardDefinition } from "./boards.ts";
 import { type Db, openDatabase } from "./database.ts";
 import { skeleton } from "./names.ts";
@@ -18,8 +17,8 @@ import {
   type WriteOp,
   type WriteReply,
   type WriteResult,
-  type WriterSettings,
 } from "./sqlite-protocol.ts";
+import { KeptThread } from "./sqlite-threads.ts";
 import {
   AccountNameError,
   nameKey,
@@ -51,8 +50,14 @@ const MAX_BATCH = 4096;
 const isBusy = (code: string | undefined) =>
   code !== undefined && (code === "SQLITE_LOCKED" || code.startsWith("SQLITE_BUSY"));
 
+/** Seconds a save refused for a full disk is asked to wait: space comes back when someone makes it. */
+const DISK_FULL_RETRY_S = 30;
+
 function writeError(failure: WriteFailure): Error {
   if (isBusy(failure.code)) return new StoreBusyError();
+  // Nothing of the write is kept; the next one that finds space succeeds, with no restart.
+  if (failure.code === "SQLITE_FULL")
+    return new StoreBusyError(DISK_FULL_RETRY_S, "The leaderboard cannot store anything more for now: try again later");
   return Object.assign(new Error(`the database could not be written: ${failure.message}`), { code: failure.code });
 }
 
@@ -72,21 +77,6 @@ interface Waiting {
   reject: (err: Error) => void;
 }
 
-function startThread(file: string, settings: WriterSettings): Promise<Worker> {
-  const worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
-    workerData: { ...settings, entry: new URL(file, import.meta.url).href },
-  });
-  return new Promise((resolve, reject) => {
-    const failed = (err: Error) => reject(new Error(`the database writer could not start: ${err.message}`));
-    worker.once("error", failed);
-    worker.once("message", (message) => {
-      worker.off("error", failed);
-      if (message === "ready") resolve(worker);
-      else reject(new Error(`the database writer said ${JSON.stringify(message)} on start`));
-    });
-  });
-}
-
 /** Opens the database at `path` (created and migrated as needed) with its writer thread and the boards' rank trees. */
 export async function openSqliteStore(
   path: string,
@@ -97,18 +87,22 @@ export async function openSqliteStore(
   const db = openDatabase(path, { boards });
   db.pragma(`busy_timeout = ${Math.trunc(options.readBusyTimeoutMs ?? 100)}`);
   const settings = { path, busyTimeoutMs: options.writeBusyTimeoutMs ?? 200 };
-  let worker: Worker;
-  let checkpointer: Worker;
-  try {
-    [worker, checkpointer] = await Promise.all([
-      startThread("./sqlite-writer.ts", settings),
-      startThread("./sqlite-checkpointer.ts", settings),
-    ]);
-  } catch (err) {
+  let store: SqliteStore | undefined;
+  const started = await Promise.allSettled([
+    KeptThread.start("./sqlite-writer.ts", settings, {
+      message: (reply) => store?.committed(reply as WriteReply),
+      lost: (why) => store?.writerLost(why),
+      restarted: () => store?.flush(),
+    }),
+    KeptThread.start("./sqlite-checkpointer.ts", settings, { message() {}, lost() {}, restarted() {} }),
+  ]);
+  const [writer, checkpointer] = started.map((s) => (s.status === "fulfilled" ? s.value : undefined));
+  if (!writer || !checkpointer) {
+    await Promise.all([writer?.stop(), checkpointer?.stop()]);
     db.close();
-    throw err;
+    throw (started.find((s) => s.status === "rejected") as PromiseRejectedResult).reason;
   }
-  const store = new SqliteStore(db, worker, checkpointer, now);
+  store = new SqliteStore(db, writer, checkpointer, now);
   // Built before any write, so that no committed write is counted twice.
   for (const board of boards) store.rankTree(board);
   return store;
@@ -120,7 +114,7 @@ export class SqliteStore implements Store {
   private readonly trees = new Map<string, RankTree>();
   private waiting: Waiting[] = [];
   private writing: Waiting[] | undefined;
-  private stopped: Error | undefined;
+  private closed = false;
   private drained: (() => void)[] = [];
 
   private readonly topRows;
@@ -133,8 +127,9 @@ export class SqliteStore implements Store {
 
   constructor(
     private readonly db: Db,
-    private readonly worker: Worker,
-    private readonly checkpointer: Worker,
+    /** The writer and the checkpointer threads (public for tests that end them from outside). */
+    readonly writer: KeptThread,
+    readonly checkpointer: KeptThread,
     private readonly now: () => number,
   ) {
     this.topRows = {
@@ -160,9 +155,6 @@ export class SqliteStore implements Store {
       "SELECT users.id AS id, users.name AS name FROM sessions JOIN users ON users.id = sessions.user_id " +
         "WHERE sessions.token_hash = ? AND sessions.expires_at > ?",
     );
-    worker.on("message", (reply: WriteReply) => this.committed(reply));
-    worker.on("error", (err) => this.stop(new Error(`the database writer failed: ${err.message}`)));
-    worker.on("exit", () => this.stop(new Error("the database writer has stopped")));
   }
 
   // Scores go into a board's tree so that a lower key is a better score.
@@ -191,21 +183,37 @@ export class SqliteStore implements Store {
   }
 
   private write(op: WriteOp): Promise<WriteResult> {
-    if (this.stopped) return Promise.reject(this.stopped);
+    if (this.closed) return Promise.reject(new Error("the store is closed"));
+    // While a lost writer is being started again (a fraction of a second), writes are answered busy.
+    if (!this.writer.running) return Promise.reject(new StoreBusyError());
     return new Promise((resolve, reject) => {
       this.waiting.push({ op, resolve, reject });
       this.flush();
     });
   }
 
-  private flush(): void {
-    if (this.writing || this.waiting.length === 0) return;
+  flush(): void {
+    if (this.writing || this.waiting.length === 0 || !this.writer.running) return;
     this.writing = this.waiting.splice(0, MAX_BATCH);
     this.writeBatches++;
-    this.worker.postMessage({ ops: this.writing.map((w) => w.op) });
+    this.writer.post({ ops: this.writing.map((w) => w.op) });
   }
 
-  private committed(reply: WriteReply): void {
+  /**
+   * The writer ended under a batch, or between two: every write not answered is answered busy (the batch under way
+   * may or may not have committed, so none of it is acknowledged), and the rank trees are built again from the table
+   * on next use, since they may now be a batch behind it.
+   */
+  writerLost(why: Error): void {
+    console.error(`The database writer stopped (${why.message}); starting another`);
+    const err = new StoreBusyError();
+    for (const w of [...(this.writing ?? []), ...this.waiting.splice(0)]) w.reject(err);
+    this.writing = undefined;
+    this.trees.clear();
+    for (const done of this.drained.splice(0)) done();
+  }
+
+  committed(reply: WriteReply): void {
     const batch = this.writing ?? [];
     this.writing = undefined;
     if ("failure" in reply) {
@@ -220,14 +228,6 @@ export class SqliteStore implements Store {
     }
     this.flush();
     if (!this.writing) for (const done of this.drained.splice(0)) done();
-  }
-
-  private stop(err: Error): void {
-    if (this.stopped) return;
-    this.stopped = err;
-    for (const w of [...(this.writing ?? []), ...this.waiting.splice(0)]) w.reject(err);
-    this.writing = undefined;
-    for (const done of this.drained.splice(0)) done();
   }
 
   async save(
@@ -323,14 +323,8 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     if (this.writing || this.waiting.length > 0) await new Promise<void>((done) => this.drained.push(done));
-    if (!this.stopped) {
-      const exited = new Promise<void>((done) => this.worker.once("exit", () => done()));
-      this.stop(new Error("the store is closed"));
-      const checkpointed = new Promise<void>((done) => this.checkpointer.once("exit", () => done()));
-      this.worker.postMessage("close");
-      this.checkpointer.postMessage("close");
-      await Promise.all([exited, checkpointed]);
-    }
+    this.closed = true;
+    await Promise.all([this.writer.stop(), this.checkpointer.stop()]);
     if (this.db.open) this.db.close();
   }
 }

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import {
   ENTRY_COLUMNS,
   type EntryRow,
+  LOG_LIMIT_BYTES,
   toEntry,
   type WriteBatch,
   type WriteFailure,
@@ -19,8 +20,10 @@ import { isBetter } from "./store.ts";
 const { path, busyTimeoutMs } = workerData as WriterSettings;
 const db = new Database(path);
 db.pragma("synchronous = FULL");
-// The checkpointer thread copies the log back into the file; this is only a backstop should it fall behind.
-db.pragma("wal_autocheckpoint = 10000");
+// The checkpointer thread copies the log back into the file; this is only a backstop should it fall behind. When the
+// log starts over, its file is cut back to the limit.
+db.pragma("wal_autocheckpoint = 4000");
+db.pragma(`journal_size_limit = ${LOG_LIMIT_BYTES}`);
 db.pragma("foreign_keys = ON");
 db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
 

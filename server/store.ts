@@ -36,8 +36,11 @@ export interface Saved {
 
 /** The database is locked or busy; the request may be tried again shortly. */
 export class StoreBusyError extends Error {
-  constructor(readonly retryAfterSeconds = 1) {
-    super("The leaderboard is busy, try again in a moment");
+  constructor(
+    readonly retryAfterSeconds = 1,
+    message = "The leaderboard is busy, try again in a moment",
+  ) {
+    super(message);
     this.name = "StoreBusyError";
   }
 }
