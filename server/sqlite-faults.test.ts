@@ -19,7 +19,10 @@ afterEach(async () => {
 async function store(): Promise<SqliteStore> {
   const dir = tempDir();
   const opened = await openSqliteStore(join(dir, "boards.sqlite"), await testBoards());
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }), () => opened.close());
+  cleanups.push(
+    () => rmSync(dir, { recursive: true, force: true }),
+    () => opened.close(),
+  );
   return opened;
 }
 
