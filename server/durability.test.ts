@@ -28,6 +28,8 @@ function settings(dir: string) {
     VITE_SPEEDRUN_LEADERBOARD_ID: BOARD,
     VITE_SCORE_LEADERBOARD_ID: "load-coins",
     SAVES_PER_MINUTE: "1000000",
+    // The clients stand for many players, all on one address.
+    MAX_CONNECTIONS_PER_ADDRESS: "1000",
   };
 }
 

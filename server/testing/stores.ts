@@ -74,7 +74,10 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
   };
 }
 
-/** The settings of a server process on the PostgreSQL database at `url`, saving to `board`, with limits out of the way. */
+/**
+ * The settings of a server process on the PostgreSQL database at `url`, saving to `board`, with limits out of the way:
+ * its clients stand for many players, all on one address.
+ */
 export function postgresServerSettings(url: string, board: string): Record<string, string> {
   return {
     PORT: "0",
@@ -85,6 +88,7 @@ export function postgresServerSettings(url: string, board: string): Record<strin
     VITE_SCORE_LEADERBOARD_ID: `${board}-coins`,
     SAVES_PER_MINUTE: "1000000",
     LOGINS_PER_MINUTE: "1000000",
+    MAX_CONNECTIONS_PER_ADDRESS: "1000",
   };
 }
 
