@@ -16,7 +16,12 @@ let config: ReturnType<typeof readConfig>;
 
 beforeAll(async () => {
   dir = tempDir();
-  config = readConfig({ PORT: "0", LEADERBOARD_DB: `${dir}/boards.sqlite`, GAME_DIR: inject("distDir") });
+  config = readConfig({
+    PORT: "0",
+    LEADERBOARD_DB: `${dir}/boards.sqlite`,
+    GAME_DIR: inject("distDir"),
+    VERIFY_RUNS: "0",
+  });
   server = await startServer(config);
   browser = await launchChromium();
 });

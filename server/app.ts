@@ -10,7 +10,7 @@ import type { BoardDefinition } from "./boards.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
 import { errorHandler, onClientError } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
-import { decoyHash } from "./passwords.ts";
+import type { RunVerifier } from "./run-verifier.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
 import type { Store } from "./store.ts";
@@ -40,6 +40,8 @@ export interface AppOptions {
   secureCookies: boolean | "auto";
   /** What goes to standard output: "info" logs every request (never a body), "error" only failures. */
   logLevel?: "info" | "error" | "silent";
+  /** Re-runs the runs of boards that verify them; without it (some tests) their times are taken as sent. */
+  verifier?: RunVerifier;
 }
 
 /** Largest request body accepted, in bytes: every request of the API fits in a few hundred. */
@@ -90,9 +92,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(onError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
-
-  // Made now rather than on the first log-in with an unknown name, which would otherwise take twice as long as others.
-  await decoyHash();
 
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });

@@ -4,8 +4,11 @@ import type { AppOptions } from "./app.ts";
 import { type BoardDefinition, scoreProblem } from "./boards.ts";
 import { HttpError } from "./http-error.ts";
 import { DEFAULT_PLAYER_NAME, playerName } from "./names.ts";
+import { maxLogField, readLogField, SAVE_ENVELOPE_BYTES } from "./run-log-body.ts";
+import type { RunVerifier } from "./run-verifier.ts";
 import { currentUser } from "./session.ts";
-import { AccountNameError, type RankedEntry, type Saved } from "./store.ts";
+import { AccountNameError, type RankedEntry, type Saved, type SaveOptions } from "./store.ts";
+import type { RefusalKind } from "./verification-protocol.ts";
 
 /** Entries a board read gives by default, and at most. */
 export const DEFAULT_TOP = 10;
@@ -19,6 +22,8 @@ interface BoardParams {
 interface SaveBody {
   score: number;
   name?: string;
+  /** A time's run log, gzip-compressed, in base64 (run-log-body.ts). */
+  log?: string;
 }
 interface ReadQuery {
   limit?: string;
@@ -31,15 +36,48 @@ const boardParams = {
   required: ["board"],
 } as const;
 
-const saveSchema = {
-  params: boardParams,
-  body: {
-    type: "object",
-    properties: { score: { type: "number" }, name: { type: "string", maxLength: RAW_NAME_MAX } },
-    required: ["score"],
-    additionalProperties: false,
-  },
-} as const;
+const saveSchema = (maxLogBytes: number) =>
+  ({
+    params: boardParams,
+    body: {
+      type: "object",
+      properties: {
+        score: { type: "number" },
+        name: { type: "string", maxLength: RAW_NAME_MAX },
+        log: { type: "string", maxLength: maxLogField(maxLogBytes) },
+      },
+      required: ["score"],
+      additionalProperties: false,
+    },
+  }) as const;
+
+/** The answer to each way a log can fail its re-run. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  malformed: 422,
+  build: 409,
+  data: 409,
+  unfinished: 422,
+  diverged: 422,
+  frames: 413,
+  cpu: 413,
+};
+
+/**
+ * The score a run's log proves: the time its re-run took, which must be the time sent. Any refusal is an error
+ * with its own message, so that nothing is stored.
+ */
+async function verifiedTime(verifier: RunVerifier, field: string | undefined, score: number): Promise<number> {
+  if (field === undefined)
+    throw new HttpError(400, "A time is saved with its run's log (log), which the server re-runs");
+  const outcome = await verifier.verify(await readLogField(field, verifier.maxLogBytes));
+  if (!outcome.ok) throw new HttpError(REFUSAL_STATUS[outcome.kind], outcome.message);
+  if (outcome.time !== score)
+    throw new HttpError(
+      422,
+      `The time sent (${score} s) is not the time its run took when the server re-ran it (${outcome.time} s)`,
+    );
+  return outcome.time;
+}
 
 const readSchema = {
   params: boardParams,
@@ -65,36 +103,49 @@ function findBoard(options: AppOptions, id: string): BoardDefinition {
 }
 
 export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): void {
-  const { store } = options;
+  const { store, verifier } = options;
+  const maxLogBytes = verifier?.maxLogBytes ?? 0;
 
   api.post<{ Params: BoardParams; Body: SaveBody }>(
     "/boards/:board/entries",
     {
-      schema: saveSchema,
+      schema: saveSchema(maxLogBytes),
+      // Room for the longest log that may be sent, on this route alone.
+      bodyLimit: verifier ? maxLogField(maxLogBytes) + SAVE_ENVELOPE_BYTES : undefined,
       onRequest: api.rateLimit({ max: options.saveLimit.max, timeWindow: options.saveLimit.windowMs }),
     },
     async (request, reply) => {
       const board = findBoard(options, request.params.board);
-      const { score, name } = request.body;
+      const { score, name, log } = request.body;
       const problem = scoreProblem(board, score);
       if (problem) throw new HttpError(400, problem);
+      const verifying = verifier !== undefined && board.verifiesRuns;
+      if (log !== undefined && !verifying) throw new HttpError(400, `The board "${board.id}" takes no run's log`);
+      // A player's log-in is settled before the costly re-run, which then gives the score to keep.
+      const saveAs = async (userName: string, userId: number | null, saveOptions: SaveOptions = {}): Promise<Saved> =>
+        verifying
+          ? store.save(board, userName, userId, await verifiedTime(verifier, log, score), {
+              ...saveOptions,
+              verified: true,
+            })
+          : store.save(board, userName, userId, score, saveOptions);
       let saved: Saved;
       if (name === undefined) {
         const user = await currentUser(options, request);
         if (!user) throw new HttpError(401, "Log in to save as a player, or give a name");
-        saved = await store.save(board, user.name, user.id, score);
+        saved = await saveAs(user.name, user.id);
       } else {
         const guest = playerName(name);
         // A guest's entry must not pass for an account's: names that look like an account's are the account's.
-        saved = await store
-          .save(board, guest, null, score, { refuseAccountName: guest !== DEFAULT_PLAYER_NAME })
-          .catch((err: unknown) => {
+        saved = await saveAs(guest, null, { refuseAccountName: guest !== DEFAULT_PLAYER_NAME }).catch(
+          (err: unknown) => {
             if (!(err instanceof AccountNameError)) throw err;
             throw new HttpError(
               409,
               `"${guest}" is the name of an account: log in to save as it, or choose another name`,
             );
-          });
+          },
+        );
       }
       // A score no better than the player's best is not stored: the answer is the best, which stays.
       return reply.code(201).send({ entry: publicEntry(saved.entry, true) });

@@ -13,6 +13,8 @@ export interface BoardDefinition {
   max: number;
   /** Why `min` is where it is, for the refusal's message. */
   minReason?: string;
+  /** Whether a save carries its run's log, which the server re-runs to find the score itself (a run's time). */
+  verifiesRuns: boolean;
 }
 
 /** Longest run time accepted, in seconds (a week): anything longer is not a real run. */
@@ -37,8 +39,9 @@ export function defineBoards(speedrunId: string, scoreId: string, fastestRun: nu
       integer: false,
       ...floor,
       max: MAX_RUN_SECONDS,
+      verifiesRuns: true,
     },
-    { id: scoreId, order: "desc", integer: true, min: 0, minInclusive: true, max: MAX_COINS },
+    { id: scoreId, order: "desc", integer: true, min: 0, minInclusive: true, max: MAX_COINS, verifiesRuns: false },
   ];
 }
 

@@ -1,5 +1,6 @@
 // The server's settings, all from environment variables, each with a default that runs it locally.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { settingEnvName } from "../platform/data/load.ts";
 import { parseTrustedProxies, type TrustedProxies } from "./trusted-proxies.ts";
@@ -19,17 +20,32 @@ export interface ServerConfig {
   savesPerMinute: number;
   /** Log-in and register attempts allowed per address per minute. */
   loginsPerMinute: number;
-  /**
-   * Open connections allowed in total, and from one client address (an IPv6 address's /64): a browser opens at most
-   * six to one host, so the default lets one in with room to spare and no more.
-   */
+  /** Open connections allowed in total, and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** The proxies whose forwarding headers give the client's address and scheme; undefined: none. */
   trustedProxies: TrustedProxies | undefined;
   secureCookies: boolean | "auto";
   logRequests: boolean;
+  verification: VerificationConfig;
 }
+
+/** How the server re-runs the runs of the time board (README, "Verified times"). */
+export interface VerificationConfig {
+  /** Off only for test and benchmark servers: times are then stored as sent, marked unverified. */
+  on: boolean;
+  threads: number;
+  queue: number;
+  maxFrames: number;
+  maxCpuMs: number;
+  maxWallMs: number;
+  maxLogBytes: number;
+  /** The built simulation (npm run build), or undefined to run the sources. */
+  bundle: string | undefined;
+}
+
+/** Where the build puts the simulation for the server's verification threads. */
+export const SIMULATION_BUNDLE = "dist-sim/verify-simulation.js";
 
 type Env = Record<string, string | undefined>;
 type BoardSetting = "SpeedrunLeaderboardId" | "ScoreLeaderboardId";
@@ -90,6 +106,23 @@ function proxies(env: Env): TrustedProxies | undefined {
   }
 }
 
+function verification(env: Env, root: string): VerificationConfig {
+  const bundle = resolve(root, env.SIMULATION_BUNDLE || SIMULATION_BUNDLE);
+  if (env.SIMULATION_BUNDLE && !existsSync(bundle))
+    throw new Error(`SIMULATION_BUNDLE: no file at ${bundle} (npm run build makes it)`);
+  const maxCpuMs = whole(env, "VERIFY_MAX_CPU_MS", 15_000, 100, 600_000);
+  return {
+    on: flag(env, "VERIFY_RUNS", true),
+    threads: whole(env, "VERIFY_THREADS", Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256),
+    queue: whole(env, "VERIFY_QUEUE", 16, 0, 100_000),
+    maxFrames: whole(env, "VERIFY_MAX_FRAMES", 216_000, 1, 100_000_000),
+    maxCpuMs,
+    maxWallMs: whole(env, "VERIFY_MAX_WALL_MS", Math.max(25_000, maxCpuMs + 10_000), 100, 3_600_000),
+    maxLogBytes: whole(env, "VERIFY_MAX_LOG_BYTES", 2 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    bundle: existsSync(bundle) ? bundle : undefined,
+  };
+}
+
 /** Reads the settings; a malformed value is an error naming its variable. */
 export function readConfig(env: Env, root = process.cwd()): ServerConfig {
   const secure = env.COOKIE_SECURE;
@@ -105,10 +138,11 @@ export function readConfig(env: Env, root = process.cwd()): ServerConfig {
     savesPerMinute: whole(env, "SAVES_PER_MINUTE", 30, 1, 1_000_000),
     loginsPerMinute: whole(env, "LOGINS_PER_MINUTE", 10, 1, 1_000_000),
     maxConnections: whole(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
-    maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS", 8, 1, 1_000_000),
+    maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
     trustedProxies: proxies(env),
     secureCookies:
       secure === undefined || secure === "" || secure === "auto" ? "auto" : flag(env, "COOKIE_SECURE", false),
     logRequests: flag(env, "LOG_REQUESTS", false),
+    verification: verification(env, root),
   };
 }

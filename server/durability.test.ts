@@ -30,6 +30,7 @@ function settings(dir: string) {
     SAVES_PER_MINUTE: "1000000",
     // The clients stand for many players, all on one address.
     MAX_CONNECTIONS_PER_ADDRESS: "1000",
+    VERIFY_RUNS: "0",
   };
 }
 

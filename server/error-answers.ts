@@ -5,6 +5,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "./http-error.ts";
+import { VerifierBusyError } from "./run-verifier.ts";
 import { StoreBusyError } from "./store.ts";
 
 const SERVER_FAILED = "The server could not handle this request";
@@ -60,6 +61,8 @@ function readableMessage(err: FastifyError, bodyLimit: number): string {
 /** The error handler of every route, and of the router's refusals before one runs (an address malformed or too long). */
 export function errorHandler(bodyLimit: number) {
   return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof VerifierBusyError)
+      return reply.code(503).header("retry-after", String(err.retryAfterSeconds)).send({ error: err.message });
     if (err instanceof StoreBusyError)
       return reply.code(503).header("retry-after", String(err.retryAfterSeconds)).send({ error: err.message });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -68,6 +71,6 @@ export function errorHandler(bodyLimit: number) {
       request.log.error({ err }, "request failed");
       return reply.code(500).send({ error: SERVER_FAILED });
     }
-    return reply.code(status).send({ error: readableMessage(err, bodyLimit) });
+    return reply.code(status).send({ error: readableMessage(err, request.routeOptions.bodyLimit ?? bodyLimit) });
   };
 }

@@ -4,6 +4,7 @@ import { defineBoards } from "./boards.ts";
 import type { ServerConfig } from "./config.ts";
 import { openPostgresStore } from "./postgres-store.ts";
 import { fastestRun } from "./run-floor.ts";
+import { RunVerifier } from "./run-verifier.ts";
 import { openSqliteStore } from "./sqlite-store.ts";
 import type { Store } from "./store.ts";
 
@@ -20,6 +21,23 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const store: Store = config.databaseUrl
     ? await openPostgresStore(config.databaseUrl, { poolSize: config.poolSize })
     : await openSqliteStore(config.databasePath, boards);
+  const { verification: v } = config;
+  let verifier: RunVerifier | undefined;
+  try {
+    verifier = !v.on
+      ? undefined
+      : await RunVerifier.start({
+          threads: v.threads,
+          queue: v.queue,
+          maxWallMs: v.maxWallMs,
+          maxLogBytes: v.maxLogBytes,
+          caps: { maxFrames: v.maxFrames, maxCpuMs: v.maxCpuMs },
+          bundle: v.bundle,
+        });
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   const app = await buildApp({
     store,
     boards,
@@ -30,9 +48,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     trustedProxies: config.trustedProxies,
     secureCookies: config.secureCookies,
     logLevel: config.logRequests ? "info" : "error",
+    verifier,
   });
   const close = async () => {
     await app.close();
+    await verifier?.close();
     await store.close();
   };
   try {

@@ -44,6 +44,7 @@ export function startBoardServer(dir: string, boards: { times: string; coins: st
       GAME_DIR: join(dir, "none"),
       VITE_SPEEDRUN_LEADERBOARD_ID: boards.times,
       VITE_SCORE_LEADERBOARD_ID: boards.coins,
+      VERIFY_RUNS: "0",
     }),
   );
 }

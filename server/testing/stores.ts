@@ -89,6 +89,7 @@ export function postgresServerSettings(url: string, board: string): Record<strin
     SAVES_PER_MINUTE: "1000000",
     LOGINS_PER_MINUTE: "1000000",
     MAX_CONNECTIONS_PER_ADDRESS: "1000",
+    VERIFY_RUNS: "0",
   };
 }
 

@@ -16,6 +16,8 @@ export const BENCH_SERVER_SETTINGS: Record<string, string> = {
   SAVES_PER_MINUTE: "1000000",
   MAX_CONNECTIONS: "100000",
   MAX_CONNECTIONS_PER_ADDRESS: "100000",
+  // Saves of made-up times, measuring the store: no run is re-run.
+  VERIFY_RUNS: "0",
 };
 
 /** Run times from 30 to 630 s, the same sequence on every run, so two servers get the same load. */

@@ -11,7 +11,15 @@ import { BENCH_BOARD, BENCH_SERVER_SETTINGS, figureRows, measureLoad, seededRunT
 const BIG = 1_000_000;
 const RATE = 1000;
 const SECONDS = 10;
-const TIME_BOARD = { id: BENCH_BOARD, order: "asc" as const, integer: false, min: 0, minInclusive: false, max: 1e9 };
+const TIME_BOARD = {
+  id: BENCH_BOARD,
+  order: "asc" as const,
+  integer: false,
+  min: 0,
+  minInclusive: false,
+  max: 1e9,
+  verifiesRuns: false,
+};
 
 const runTime = seededRunTimes();
 

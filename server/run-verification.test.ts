@@ -1,0 +1,201 @@
+// Times saved with their run's log: the server re-runs the run and keeps only the time it reproduces.
+
+import { gzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeRunLog, encodeRunLog, type RunLog } from "../platform/run-log/run-log.ts";
+import { type RecordedRun, recordRun } from "../scenes/replay/testing/record-run.ts";
+import { RunVerifier, VerifierBusyError, type VerifierSettings } from "./run-verifier.ts";
+import { COIN_BOARD, countEntries, type TestServer, TIME_BOARD, testServer } from "./test-server.ts";
+
+const MAX_LOG_BYTES = 1024 * 1024;
+
+function verifierSettings(overrides: Partial<VerifierSettings> = {}): VerifierSettings {
+  return {
+    threads: 1,
+    queue: 4,
+    maxWallMs: 120_000,
+    maxLogBytes: MAX_LOG_BYTES,
+    caps: { maxFrames: 1_000_000, maxCpuMs: 120_000 },
+    ...overrides,
+  };
+}
+
+let run: RecordedRun;
+let verifier: RunVerifier;
+let server: TestServer;
+beforeAll(async () => {
+  [run, verifier] = await Promise.all([recordRun(), RunVerifier.start(verifierSettings())]);
+  server = await testServer({ verifier });
+}, 120_000);
+afterAll(async () => {
+  await server?.close();
+  await verifier?.close();
+});
+
+const bytes = (log: RunLog) => encodeRunLog(log);
+/** A log as a save carries it: gzip, then base64. */
+const logField = (log: Uint8Array) => gzipSync(log).toString("base64");
+const recorded = () => decodeRunLog(run.log);
+function save(app: TestServer["app"], body: object, board = TIME_BOARD) {
+  return app.inject({ method: "POST", url: `/api/boards/${board}/entries`, payload: body });
+}
+function changed(change: (log: RunLog) => void): Uint8Array {
+  const log = recorded();
+  change(log);
+  return bytes(log);
+}
+
+describe("a verified save", () => {
+  it("is refused when the time sent is not the run's, then stored with the re-run's time and marked verified", async () => {
+    const log = logField(run.log);
+    const off = await save(server.app, { score: run.time + 0.01, name: "Ann", log });
+    expect(off.statusCode).toBe(422);
+    expect(off.json().error).toMatch(/^The time sent \(.+ s\) is not the time its run took/);
+    expect(countEntries(server.db)).toBe(0);
+
+    const saved = await save(server.app, { score: run.time, name: "Ann", log });
+    expect(saved.statusCode).toBe(201);
+    expect(saved.json().entry).toMatchObject({ name: "Ann", score: run.time, verified: true, own: true });
+    const board = await server.app.inject({ method: "GET", url: `/api/boards/${TIME_BOARD}` });
+    expect(board.json().entries).toEqual([expect.objectContaining({ name: "Ann", verified: true })]);
+    // Coin totals add up across runs: they carry no log and keep their range check.
+    const coins = await save(server.app, { score: 12, name: "Ann" }, COIN_BOARD);
+    expect(coins.json().entry).toMatchObject({ score: 12, verified: false });
+    expect((await save(server.app, { score: 12, name: "Ann", log }, COIN_BOARD)).statusCode).toBe(400);
+    server.db.exec("DELETE FROM entries");
+  }, 60_000);
+
+  it.each<[string, () => Uint8Array | string | undefined, number, RegExp]>([
+    [
+      "one event moved",
+      () =>
+        changed((log) => {
+          // A press three frames later than it came.
+          const i = log.frames.findIndex((f) => f.events.some((e) => e.kind === "down"));
+          const from = log.frames[i]!.events;
+          const at = from.findIndex((e) => e.kind === "down");
+          log.frames[i + 3]!.events.unshift(...from.splice(at, 1));
+        }),
+      422,
+      /^The run was not verified: the replay differs from the recorded run/,
+    ],
+    [
+      "one frame time changed",
+      () =>
+        changed((log) => {
+          log.frames[100]!.micros += 5000;
+        }),
+      422,
+      /^The run was not verified: the replay differs from the recorded run/,
+    ],
+    [
+      "the seed changed",
+      () =>
+        changed((log) => {
+          log.header.seed += 1;
+        }),
+      422,
+      /^The run was not verified: the replay differs from the recorded run/,
+    ],
+    ["a truncated log", () => run.log.slice(0, 5000), 422, /^The run's log cannot be read: .*cut short/],
+    [
+      "an oversized log",
+      () => {
+        const big = new Uint8Array(MAX_LOG_BYTES + 1);
+        big.set(run.log);
+        return big;
+      },
+      413,
+      new RegExp(`^The run's log is larger than ${MAX_LOG_BYTES} bytes$`),
+    ],
+    [
+      "another build's log",
+      () =>
+        changed((log) => {
+          log.header.build = "0ld";
+        }),
+      409,
+      /^The run was made by another version of the game \(build 0ld; this server runs .+\)$/,
+    ],
+    [
+      "a log made on other level data",
+      () =>
+        changed((log) => {
+          log.header.data = "other";
+        }),
+      409,
+      /^The run was made on other level data \(data other; this server has .+\)$/,
+    ],
+    ["no log", () => undefined, 400, /^A time is saved with its run's log/],
+    ["a log that is not gzip", () => Buffer.from("not gzip").toString("base64"), 400, /gzip/],
+    ["a log that is not base64", () => "@@@@", 400, /^log must be base64 text$/],
+  ])(
+    "is refused for %s, and nothing is stored",
+    async (_what, make, status, message) => {
+      const made = make();
+      const log = made === undefined || typeof made === "string" ? made : logField(made);
+      const answer = await save(server.app, { score: run.time, name: "Bo", ...(log === undefined ? {} : { log }) });
+      expect([answer.statusCode, answer.json().error]).toEqual([status, expect.stringMatching(message)]);
+      expect(countEntries(server.db)).toBe(0);
+    },
+    60_000,
+  );
+
+  it("checks who saves before re-running the run", async () => {
+    const answer = await save(server.app, { score: run.time, log: logField(run.log) });
+    expect(answer.statusCode).toBe(401);
+  });
+});
+
+describe("the caps", () => {
+  let capped: RunVerifier;
+  let cappedServer: TestServer;
+  beforeAll(async () => {
+    capped = await RunVerifier.start(verifierSettings({ caps: { maxFrames: 1000, maxCpuMs: 1 } }));
+    cappedServer = await testServer({ verifier: capped });
+  }, 60_000);
+  afterAll(async () => {
+    await cappedServer?.close();
+    await capped?.close();
+  });
+
+  it.each<[string, (log: RunLog) => void, RegExp]>([
+    ["frames", () => undefined, /^The run's log holds \d+ frames; at most 1000 are re-run$/],
+    [
+      "CPU time",
+      (log) => {
+        log.frames.length = 999;
+      },
+      /^The run took more than 1 ms of CPU time to re-run \(frame \d+\)$/,
+    ],
+  ])("refuses a run over the %s cap", async (_what, change, message) => {
+    const log = recorded();
+    change(log);
+    const answer = await save(cappedServer.app, { score: run.time, name: "Cy", log: logField(bytes(log)) });
+    expect([answer.statusCode, answer.json().error]).toEqual([413, expect.stringMatching(message)]);
+    expect(countEntries(cappedServer.db)).toBe(0);
+  });
+});
+
+describe("a busy verifier", () => {
+  it("answers 503 with Retry-After when its queue is full, and replaces a thread that outruns the clock", async () => {
+    const busy = await RunVerifier.start(verifierSettings({ queue: 0, maxWallMs: 300 }));
+    const busyServer = await testServer({ verifier: busy });
+    try {
+      const held = busy.verify(run.log);
+      const answer = await save(busyServer.app, { score: run.time, name: "Di", log: logField(run.log) });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.headers["retry-after"]).toMatch(/^[1-9]\d*$/);
+      await expect(held).rejects.toBeInstanceOf(VerifierBusyError);
+      await expect(held).rejects.toThrow(/could not re-run the run within 300 ms/);
+      // The thread that took its place answers the next log.
+      const other = changed((log) => {
+        log.header.build = "0ld";
+      });
+      expect(await busy.verify(other)).toMatchObject({ ok: false, kind: "build" });
+    } finally {
+      await busyServer.close();
+      await busy.close();
+    }
+  }, 60_000);
+});
