@@ -1,11 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import {
   type GamePage,
   openGame,
   pixels,
   toPage,
+  waited,
   waitForFrames,
   waitForMoreFrames,
   waitForScene,
@@ -21,6 +22,28 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+// Every case sees the level as it starts: after one, whatever it moved or pressed, the level starts again (through
+// the test handle, cheaper than a new page), and the case's own errors are checked.
+afterEach(async () => {
+  const { page } = game;
+  await page.mouse.up();
+  await page.evaluate(() => {
+    const w = window as Window & { endedScene?: unknown };
+    w.endedScene = window.__game!.runtime!.scene;
+    window.__game!.runtime!.requestSceneChange("Level 2");
+  });
+  await page
+    .waitForFunction(
+      () => {
+        const scene = window.__game?.runtime?.scene;
+        return scene !== (window as Window & { endedScene?: unknown }).endedScene && (scene?.frame ?? 0) >= 10;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(waited("Level 2 started again"));
+  expect(game.errors).toEqual([]);
 });
 
 /** Mean difference of two screenshots over a square of game pixels around a point, 0..255. */
@@ -90,10 +113,13 @@ describe('"Level 2" started through the address', () => {
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 20 });
     // The car follows the pointer along its length within a few frames.
-    await page.waitForFunction(
-      ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
-      [before.id, before.centreX] as const,
-    );
+    await page
+      .waitForFunction(
+        ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
+        [before.id, before.centreX] as const,
+        { timeout: 30_000 },
+      )
+      .catch(waited("the dragged car to follow the pointer"));
     const held = (await cars()).find((c) => c.id === before.id)!;
     await page.mouse.up();
     expect(held.centreX - before.centreX).toBeGreaterThan(40);
@@ -137,7 +163,9 @@ describe('"Level 2" started through the address', () => {
   it("sees the Escape key in a frame", async () => {
     const { page } = game;
     await page.keyboard.press("Escape");
-    await page.waitForFunction(() => window.__game!.keys.includes("Escape"));
+    await page
+      .waitForFunction(() => window.__game!.keys.includes("Escape"), undefined, { timeout: 30_000 })
+      .catch(waited("a frame to see the Escape key"));
   });
 
   it("has logged no error", () => {
