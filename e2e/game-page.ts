@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type Browser, type BrowserContext, errors, type Page } from "playwright-core";
 import sharp from "sharp";
 import { inject } from "vitest";
 import { collectErrors } from "./browser.ts";
@@ -33,14 +33,25 @@ export async function openGame(browser: Browser, query = "", options: { serviceW
   return { context, page, errors } satisfies GamePage;
 }
 
+/** For a wait's `catch`: a time-out's error names what was waited for; any other error passes unchanged. */
+export function waited(what: string): (err: unknown) => never {
+  return (err) => {
+    throw err instanceof errors.TimeoutError ? new Error(`waiting for ${what}: ${err.message}`) : err;
+  };
+}
+
 /** Waits until the first scene has drawn its first frame. */
 export async function waitForScene(page: Page, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout });
+  await page
+    .waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout })
+    .catch(waited("the first scene's first frame"));
 }
 
 /** Waits until the running scene has run at least `frames` frames. */
-export async function waitForFrames(page: Page, frames: number): Promise<void> {
-  await page.waitForFunction((n) => (window.__game?.scene()?.frame ?? 0) >= n, frames);
+export async function waitForFrames(page: Page, frames: number, timeout = 30_000): Promise<void> {
+  await page
+    .waitForFunction((n) => (window.__game?.scene()?.frame ?? 0) >= n, frames, { timeout })
+    .catch(waited(`the running scene's frame ${frames}`));
 }
 
 /** Waits until the running scene has run `frames` more frames than it has so far. */

@@ -2,7 +2,7 @@
 // car by car with the mouse.
 import type { Page } from "playwright-core";
 import { clearOrder, wayVector } from "../scenes/level/testing/clear-order.ts";
-import { toPage } from "./game-page.ts";
+import { toPage, waited } from "./game-page.ts";
 
 export interface CarView {
   id: number;
@@ -39,9 +39,7 @@ export async function clickObject(page: Page, name: string): Promise<void> {
 export async function closeTitleAds(page: Page, touch = false): Promise<void> {
   await page
     .waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2, undefined, { timeout: 30_000 })
-    .catch(() => {
-      throw new Error("the title did not ask for its two ads within 30 s");
-    });
+    .catch(waited("the title's two ad requests"));
   // A card also closes itself after a few seconds, so it may go between the look and the click: a click that finds
   // no card gives up soon and looks again, until no card shows.
   const deadline = Date.now() + 60_000;
@@ -52,6 +50,24 @@ export async function closeTitleAds(page: Page, touch = false): Promise<void> {
   }
 }
 
+/** A finger's pace in the game's own time: 20 game pixels each 1/60 s of the scene's time. */
+const FINGER_SPEED = 1200;
+
+/** Waits for the running scene's first frame after `frame`; that frame's number and the scene's time. */
+async function nextFrame(page: Page, frame: number): Promise<{ frame: number; time: number }> {
+  const next = await page
+    .waitForFunction(
+      (after) => {
+        const scene = window.__game?.runtime?.scene;
+        return scene && scene.frame > after ? { frame: scene.frame, time: scene.time } : false;
+      },
+      frame,
+      { timeout: 30_000 },
+    )
+    .catch(waited(`the running scene's frame after ${frame}`));
+  return (await next.jsonValue()) as { frame: number; time: number };
+}
+
 /** Holds the mouse on a car and pulls it along its axis at a finger's pace until the game launches it. */
 export async function pullOut(page: Page, car: CarView, way: 1 | -1, distance: number): Promise<void> {
   const { dx, dy } = wayVector(car.angle, way);
@@ -59,21 +75,28 @@ export async function pullOut(page: Page, car: CarView, way: 1 | -1, distance: n
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   const reach = distance + 120;
-  // Steps of 20 game pixels, one each 16 ms: the pace of a finger, not a wait for the game.
-  for (let moved = 20; moved <= reach; moved += 20) {
+  // One move a frame, as far as the finger has come in the scene's time since the press: the same pull in the
+  // game's terms whether the machine draws 60 frames a second or 5.
+  let at = await nextFrame(page, -1);
+  const pressedAt = at.time;
+  for (let moved = 0; moved < reach; ) {
+    at = await nextFrame(page, at.frame);
+    moved = Math.min(reach, Math.max(moved + 1, FINGER_SPEED * (at.time - pressedAt)));
     const to = toPage(car.x + dx * moved, car.y + dy * moved);
     await page.mouse.move(to.x, to.y);
-    await page.waitForTimeout(16);
   }
-  await page.waitForFunction(
-    (id) =>
-      window.__game?.runtime?.scene
-        .all("Car")
-        .find((c) => c.id === id)
-        ?.variables.bool("StartDriving"),
-    car.id,
-    { timeout: 5_000 },
-  );
+  // Launched: driving, or already driven out of the scene while the pull went on.
+  await page
+    .waitForFunction(
+      (id) =>
+        window.__game?.runtime?.scene
+          .all("Car")
+          .find((c) => c.id === id)
+          ?.variables.bool("StartDriving") ?? true,
+      car.id,
+      { timeout: 30_000 },
+    )
+    .catch(waited(`car ${car.id} driving off after the pull`));
   await page.mouse.up();
 }
 
@@ -89,16 +112,20 @@ export async function clearLevel(page: Page): Promise<number> {
     const car = (await cars(page)).find((c) => c.id === placed[pull.car]!.id)!;
     await pullOut(page, car, pull.way, pull.distance);
     // The next car may come out once every driving car is on its way up the exit, above the lot's top (y 768).
-    await page.waitForFunction(
-      () =>
-        (window.__game?.runtime?.scene.all("Car") ?? []).every(
-          (c) =>
-            !c.variables.bool("StartDriving") || (c.variables.text("DirectionToDrive") === "Up" && c.centreY < 600),
-        ),
-      undefined,
-      { timeout: 40_000 },
-    );
+    await page
+      .waitForFunction(
+        () =>
+          (window.__game?.runtime?.scene.all("Car") ?? []).every(
+            (c) =>
+              !c.variables.bool("StartDriving") || (c.variables.text("DirectionToDrive") === "Up" && c.centreY < 600),
+          ),
+        undefined,
+        { timeout: 40_000 },
+      )
+      .catch(waited("every driving car to be up the exit"));
   }
-  await page.waitForFunction(() => window.__game?.runtime?.scene.count("Car") === 0, undefined, { timeout: 40_000 });
+  await page
+    .waitForFunction(() => window.__game?.runtime?.scene.count("Car") === 0, undefined, { timeout: 40_000 })
+    .catch(waited("the last car to leave"));
   return placed.length;
 }

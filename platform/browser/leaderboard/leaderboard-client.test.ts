@@ -42,7 +42,7 @@ function browserLikeFetch(): typeof fetch {
   };
 }
 
-const until = (what: () => boolean) => vi.waitFor(() => expect(what()).toBe(true), { timeout: 5000, interval: 5 });
+const until = (what: () => boolean) => vi.waitFor(() => expect(what()).toBe(true), { timeout: 30_000, interval: 5 });
 const stateOf = (b: HttpLeaderboards, board: string) => [b.isSaving(board), b.hasBeenSaved(board), b.hasErrored(board)];
 
 describe("saving to a board", () => {
@@ -102,11 +102,14 @@ describe("saving to a board", () => {
   it("reports only about the latest save when a second starts before the first is answered", async () => {
     const answers: ((r: Response) => void)[] = [];
     const held: typeof fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
-    const boards = new HttpLeaderboards(new LeaderboardApi("", held));
+    const api = new LeaderboardApi("", held);
+    const saves = vi.spyOn(api, "save");
+    const boards = new HttpLeaderboards(api);
     boards.saveAsNamed(TIMES, 10, "first");
     boards.saveAsNamed(TIMES, 11, "second");
     answers[0]!(Response.json({ entry: { id: 1, rank: 1, name: "first", score: 10, own: true } }, { status: 201 }));
-    await new Promise((r) => setTimeout(r, 20));
+    // Awaited after the client's own handler of the same answer, so that has run by now.
+    await saves.mock.results[0]!.value;
     expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
     answers[1]!(Response.json({ error: "Rate limit exceeded" }, { status: 429 }));
     await until(() => !boards.isSaving(TIMES));
