@@ -1,6 +1,8 @@
 // The board view and the log-in banner in Chromium, served by Vite's dev server, whose proxy passes /api to the
 // real leaderboard server on a real SQLite file.
 import { rmSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -147,6 +149,23 @@ describe("the board view", () => {
       await page.locator(".board-view .board-row", { hasText: "Ace Drivers" }).getAttribute("data-account"),
     ).toBeNull();
     if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/board-accounts.png` });
+  });
+
+  it("marks the times the server verified", async () => {
+    for (const [name, time] of [
+      ["Checked", 50.25],
+      ["Unchecked", 55.5],
+    ] as const)
+      expect(await saveInPage(TIMES, time, name)).toBe(true);
+    // Made as a verified save leaves it: this server takes times unchecked.
+    const db = new Database(join(dir, "boards.sqlite"));
+    db.prepare("UPDATE entries SET verified = 1 WHERE name = 'Checked'").run();
+    db.close();
+    await page.evaluate((board) => (window as any).lb.leaderboards.showBoard(board, false), TIMES);
+    const marked = page.locator(".board-view [data-verified=true]");
+    await marked.first().waitFor();
+    expect(await marked.allTextContents()).toEqual([expect.stringMatching(/^\d+\.CheckedVERIFIED50\.25 s$/)]);
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/board-verified.png` });
   });
 
   it("says so when there is no connection", async () => {

@@ -2,7 +2,15 @@
 // client; closed by a tap anywhere or the Escape key.
 import type { ApiError, BoardEntry, BoardPage, LeaderboardApi } from "./leaderboard-api.ts";
 import type { BoardViewer } from "./leaderboard-client.ts";
-import { ACCOUNT_BLUE, element, HIGHLIGHT, PANEL_FONT, shieldFromGame, TEXT_FONT } from "./leaderboard-dom.ts";
+import {
+  ACCOUNT_BLUE,
+  element,
+  HIGHLIGHT,
+  PANEL_FONT,
+  shieldFromGame,
+  TEXT_FONT,
+  VERIFIED_GREEN,
+} from "./leaderboard-dom.ts";
 
 /** Entries shown, best first. */
 export const BOARD_ROWS = 10;
@@ -176,6 +184,26 @@ function accountBadge(): HTMLElement {
   return badge;
 }
 
+/** The mark of a time the server re-ran from the run's log and found as sent. */
+function verifiedBadge(): HTMLElement {
+  const badge = element(
+    "span",
+    {
+      flex: "none",
+      padding: "2px 12px",
+      borderRadius: "12px",
+      fontSize: "24px",
+      fontWeight: "700",
+      letterSpacing: "1px",
+      background: VERIFIED_GREEN,
+      color: "white",
+    },
+    "VERIFIED",
+  );
+  badge.title = "The server re-ran this run and got this time";
+  return badge;
+}
+
 function row(page: BoardPage, entry: BoardEntry): HTMLElement {
   const li = element("li", {
     display: "flex",
@@ -197,9 +225,11 @@ function row(page: BoardPage, entry: BoardEntry): HTMLElement {
     li.append(accountBadge());
   }
   if (entry.own) li.append(element("span", { flex: "none", fontSize: "28px", opacity: "0.9" }, "YOU"));
-  li.append(
-    element("span", { flex: "1" }),
-    element("span", { flex: "none", fontVariantNumeric: "tabular-nums" }, scoreText(page, entry.score)),
-  );
+  li.append(element("span", { flex: "1" }));
+  if (entry.verified) {
+    li.setAttribute("data-verified", "true");
+    li.append(verifiedBadge());
+  }
+  li.append(element("span", { flex: "none", fontVariantNumeric: "tabular-nums" }, scoreText(page, entry.score)));
   return li;
 }

@@ -7,6 +7,8 @@ export interface BoardEntry {
   score: number;
   /** Saved by a logged-in account; a guest's entry never is. */
   account: boolean;
+  /** A time the server got itself by re-running the run's log. */
+  verified: boolean;
   /** The player's own entry: saved from this game just now, or the logged-in account's. */
   own: boolean;
 }
@@ -46,10 +48,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 
 function entryOf(v: unknown): BoardEntry | undefined {
   if (!isRecord(v)) return undefined;
-  const { id, rank, name, score, account, own } = v;
+  const { id, rank, name, score, account, verified, own } = v;
   if (typeof id !== "number" || typeof rank !== "number" || typeof name !== "string") return undefined;
   if (typeof score !== "number" || !Number.isFinite(score)) return undefined;
-  return { id, rank, name, score, account: account === true, own: own === true };
+  return { id, rank, name, score, account: account === true, verified: verified === true, own: own === true };
 }
 
 function pageOf(v: unknown): BoardPage | undefined {

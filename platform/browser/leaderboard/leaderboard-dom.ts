@@ -8,6 +8,8 @@ export const TEXT_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-ser
 export const HIGHLIGHT = "rgb(189, 16, 224)";
 /** The blue of the panels' buttons, also the mark of an account's entry on a board. */
 export const ACCOUNT_BLUE = "rgb(40, 110, 220)";
+/** The mark of a time the server verified. */
+export const VERIFIED_GREEN = "rgb(30, 150, 80)";
 
 type Style = Partial<CSSStyleDeclaration>;
 
