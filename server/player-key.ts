@@ -9,8 +9,9 @@ export function accountKey(userId: number): string {
 /**
  * A guest's entries are one player's when the cleaned names look the same: the same look-alike skeleton, so letter
  * case and look-alike letters do not make another player ("Ann", "ANN" and "Аnn" with a Cyrillic A are one guest).
- * The stored keys were made by this function: changing it needs a migration that makes them again.
+ * The stored keys were made by this function: changing it needs a migration that makes them again. `look` is the
+ * name's skeleton, when the caller has it already.
  */
-export function guestKey(name: string): string {
-  return `n:${skeleton(name)}`;
+export function guestKey(name: string, look = skeleton(name)): string {
+  return `n:${look}`;
 }

@@ -351,6 +351,17 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
+const statementNames = new Map<string, string>();
+/** A short name for a statement's text, the same for the same text. */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `s${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
 const SAVE_SQL = "SELECT * FROM save_entry($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)";
 
 export class PostgresStore implements Store {
@@ -399,10 +410,13 @@ export class PostgresStore implements Store {
     }
   }
 
-  /** A statement on its own: a read, or a write that may be made twice (a save, ending a log-in). */
+  /**
+   * A statement on its own: a read, or a write that may be made twice (a save, ending a log-in). Each is prepared
+   * once per connection (named by its text), so later calls send only their values.
+   */
   private query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
     return this.guarded(
-      () => this.pool.query<R>(text, values),
+      () => this.pool.query<R>({ name: statementName(text), text, values }),
       (err) => isConnectionLost(err) || LOST_RACE.has((err as { code?: string }).code ?? ""),
     );
   }
@@ -449,8 +463,9 @@ export class PostgresStore implements Store {
     score: number,
     options: SaveOptions = {},
   ): Promise<Saved> {
-    const key = userId === null ? guestKey(name) : accountKey(userId);
-    const refused = userId === null && options.refuseAccountName ? skeleton(name) : null;
+    const look = userId === null ? skeleton(name) : undefined;
+    const key = look === undefined ? accountKey(userId!) : guestKey(name, look);
+    const refused = options.refuseAccountName ? (look ?? null) : null;
     const values = [board.id, key, name, userId, score, scoreBucket(board, score), board.order === "asc", this.now()];
     const { rows } = await this.query<SavedRow>(SAVE_SQL, [...values, refused, options.verified === true]);
     const row = rows[0]!;

@@ -10,10 +10,15 @@ export interface SpawnedServer {
 
 /**
  * Starts `server/main.ts` with `settings` added to the environment; resolves once it prints its address. `root` is
- * the checkout it runs from (another one lets a benchmark set an older server beside this one).
+ * the checkout it runs from (another one lets a benchmark set an older server beside this one); `script` another
+ * server that prints its address the same way.
  */
-export function spawnServer(settings: Record<string, string>, root?: string): Promise<SpawnedServer> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+export function spawnServer(
+  settings: Record<string, string>,
+  root?: string,
+  script = "server/main.ts",
+): Promise<SpawnedServer> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
     cwd: root,
     env: { ...process.env, ...settings },
     stdio: ["ignore", "pipe", "pipe"],

@@ -237,9 +237,10 @@ export class SqliteStore implements Store {
     score: number,
     options: SaveOptions = {},
   ): Promise<Saved> {
-    if (userId === null && options.refuseAccountName && (await this.isAccountName(name)))
+    const look = userId === null ? skeleton(name) : undefined;
+    if (look !== undefined && options.refuseAccountName && reading(() => this.accountBySkeleton.get(look)))
       throw new AccountNameError(name);
-    const key = userId === null ? guestKey(name) : accountKey(userId);
+    const key = look === undefined ? accountKey(userId!) : guestKey(name, look);
     const tree = this.rankTree(board);
     const result = await this.write({
       kind: "save",

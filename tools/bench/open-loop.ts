@@ -132,7 +132,7 @@ function openLoop(
   });
 }
 
-interface Figures {
+export interface Figures {
   saveP50: number;
   saveP99: number;
   achieved: number;
@@ -176,3 +176,30 @@ export function figureRows(what: string, f: Figures): [string, string][] {
 
 export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : "unanswered");
 export const perSecond = (v: number) => `${v.toFixed(0)}/s`;
+
+/** The step up: each rate for this long, in seconds, rising through these until one is not held. */
+export const STEP_SECONDS = 4;
+const STEP_RATES = [100, 250, 500, 1000, 1500, 2000, 3000, 4000, 6000, 8000];
+/** A rate is held when the save p99 stays under this, 95 % of the rate is answered, and none is refused. */
+export const P99_GOAL_MS = 20;
+
+/**
+ * The highest rate held, `measure` giving the figures at a rate (on a fresh server). A rate that misses is tried once
+ * more before the step up ends there, since a shared machine's hiccup can spoil a short run; every server is measured
+ * the same way.
+ */
+export async function stepUp(label: string, measure: (rate: number) => Promise<Figures>): Promise<number> {
+  let best = 0;
+  for (const rate of STEP_RATES) {
+    let held = false;
+    for (let attempt = 0; attempt < 2 && !held; attempt++) {
+      const f = await measure(rate);
+      held = f.saveP99 < P99_GOAL_MS && f.achieved >= rate * 0.95 && f.errors === 0;
+      const note = held ? "" : " (not held)";
+      console.error(`  ${label}: ${rate}/s: save p99 ${ms(f.saveP99)}, ${f.achieved.toFixed(0)}/s${note}`);
+    }
+    if (!held) break;
+    best = rate;
+  }
+  return best;
+}

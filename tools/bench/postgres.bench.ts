@@ -1,12 +1,23 @@
 // Leaderboard server over PostgreSQL on loopback, beside the SQLite figures of server.bench.ts: the same open loop
 // (1,000 saves a second for 10 s, a board read per four saves) against one and against two server processes on one
-// database, on a fresh board and on one preloaded with 1,000,000 entries. Each process runs as `npm start` runs it,
-// on a throwaway PostgreSQL server of its own.
+// database, on a fresh board and on one preloaded with 1,000,000 entries, and the step up of server.bench.ts (the
+// highest rate held with a save p99 under 20 ms) on a fresh board. Each process runs as `npm start` runs it, on a
+// throwaway PostgreSQL server of its own. SERVER_BENCH_BASELINE=<checkout> runs that checkout's server beside this one.
 import { scoreBucket } from "../../server/postgres-store.ts";
 import { type SpawnedServer, spawnServer } from "../../server/spawn-server.ts";
 import { withClient } from "../../server/testing/postgres-cluster.ts";
 import { freshPostgresDatabase, postgresKind } from "../../server/testing/stores.ts";
-import { BENCH_BOARD, BENCH_SERVER_SETTINGS, figureRows, measureLoad, seededRunTimes } from "./open-loop.ts";
+import {
+  BENCH_BOARD,
+  BENCH_SERVER_SETTINGS,
+  figureRows,
+  measureLoad,
+  P99_GOAL_MS,
+  perSecond,
+  STEP_SECONDS,
+  seededRunTimes,
+  stepUp,
+} from "./open-loop.ts";
 
 const BIG = 1_000_000;
 const RATE = 1000;
@@ -23,18 +34,48 @@ const TIME_BOARD = {
 
 const runTime = seededRunTimes();
 
-function servers(url: string, count: number): Promise<SpawnedServer[]> {
-  return Promise.all(
-    Array.from({ length: count }, () =>
-      spawnServer({ ...BENCH_SERVER_SETTINGS, DATABASE_URL: url, GAME_DIR: "no-game", PG_POOL_SIZE: "16" }),
-    ),
-  );
+interface Target {
+  label: string;
+  root?: string;
+}
+const baseline = process.env.SERVER_BENCH_BASELINE;
+const targets: Target[] = [
+  ...(baseline ? [{ label: "baseline", root: baseline }] : []),
+  { label: baseline ? "this checkout" : "server" },
+];
+
+function servers(target: Target, url: string, count: number): Promise<SpawnedServer[]> {
+  const settings = { ...BENCH_SERVER_SETTINGS, DATABASE_URL: url, GAME_DIR: "no-game", PG_POOL_SIZE: "16" };
+  return Promise.all(Array.from({ length: count }, () => spawnServer(settings, target.root)));
+}
+
+/** Fresh servers on `url`, the load, and the servers killed after. */
+async function measure(
+  target: Target,
+  url: string,
+  processes: number,
+  rate: number,
+  seconds: number,
+  worstId?: number,
+) {
+  const running = await servers(target, url, processes);
+  try {
+    return await measureLoad(
+      running.map((s) => s.url),
+      rate,
+      seconds,
+      worstId,
+      runTime,
+    );
+  } finally {
+    for (const s of running) await s.stop("SIGKILL");
+  }
 }
 
 /** A fresh database migrated by the server itself, then filled with `entries` guest entries straight into its tables. */
-async function database(entries: number): Promise<{ url: string; worstId?: number }> {
+async function database(target: Target, entries: number): Promise<{ url: string; worstId?: number }> {
   const { url } = await freshPostgresDatabase();
-  for (const s of await servers(url, 1)) await s.stop("SIGTERM");
+  for (const s of await servers(target, url, 1)) await s.stop("SIGTERM");
   if (entries === 0) return { url };
   return await withClient(url, async (client) => {
     const counts = new Map<number, number>();
@@ -69,33 +110,40 @@ async function database(entries: number): Promise<{ url: string; worstId?: numbe
   });
 }
 
-const rows: [string, string][] = [];
+const results = new Map<string, Map<string, string>>();
 try {
-  const big = await database(BIG);
-  for (const processes of [1, 2]) {
-    for (const [label, entries] of [
-      ["fresh board", 0],
-      ["1,000,000 entries", BIG],
-    ] as const) {
-      const db = entries === 0 ? await database(0) : big;
-      const running = await servers(db.url, processes);
-      try {
-        const f = await measureLoad(
-          running.map((s) => s.url),
-          RATE,
-          SECONDS,
-          db.worstId,
-          runTime,
-        );
-        rows.push(...figureRows(`${processes} process${processes > 1 ? "es" : ""}, ${label}`, f));
-      } finally {
-        for (const s of running) await s.stop("SIGKILL");
+  for (const target of targets) {
+    const r = new Map<string, string>();
+    results.set(target.label, r);
+    console.error(`postgres, ${target.label}: preloading ${BIG} entries`);
+    const big = await database(target, BIG);
+    for (const processes of [1, 2]) {
+      const what = `${processes} process${processes > 1 ? "es" : ""}`;
+      for (const [label, entries] of [
+        ["fresh board", 0],
+        ["1,000,000 entries", BIG],
+      ] as const) {
+        console.error(`postgres, ${target.label}: ${what}, ${label}, ${RATE} saves/s`);
+        const db = entries === 0 ? await database(target, 0) : big;
+        const f = await measure(target, db.url, processes, RATE, SECONDS, db.worstId);
+        for (const [row, value] of figureRows(`${what}, ${label}`, f)) r.set(row, value);
       }
+      const held = await stepUp(`postgres, ${target.label}, ${what}`, async (rate) =>
+        measure(target, (await database(target, 0)).url, processes, rate, STEP_SECONDS),
+      );
+      r.set(`${what}, highest rate held, fresh board`, perSecond(held));
     }
   }
 } finally {
   await postgresKind.shutdown();
 }
-const width = Math.max(...rows.map(([l]) => l.length));
-console.log(`postgres: open loop on loopback, ${RATE} saves/s for ${SECONDS} s plus one board read per four saves`);
-for (const [label, value] of rows) console.log(`postgres: ${label.padEnd(width)}  ${value}`);
+const labels = [...new Set([...results.values()].flatMap((r) => [...r.keys()]))];
+const width = Math.max(...labels.map((l) => l.length));
+console.log(
+  `postgres: open loop on loopback, ${RATE} saves/s for ${SECONDS} s plus one board read per four saves; step up ${STEP_SECONDS} s a rate, held = save p99 under ${P99_GOAL_MS} ms`,
+);
+console.log(`postgres: ${"".padEnd(width)}  ${targets.map((t) => t.label.padEnd(28)).join("")}`);
+for (const label of labels)
+  console.log(
+    `postgres: ${label.padEnd(width)}  ${targets.map((t) => (results.get(t.label)?.get(label) ?? "-").padEnd(28)).join("")}`,
+  );

@@ -4,13 +4,14 @@
 // as `npm start` runs it, so the load generator's work is not counted against it.
 //
 // Measured: 1,000 saves a second for 10 s on a fresh board and on one preloaded with 1,000,000 entries (save p50 and
-// p99, the save rate achieved, read p50 and p99); a step up through rates to find the highest at which the save p99
-// stays under 10 ms (4 s a step, a fresh server each, a missed rate tried twice); and what a rank costs at 10,000
-// and at 1,000,000 entries.
+// p99, the save rate achieved, read p50 and p99, the largest the write-ahead log grew); a step up through rates to
+// find the highest at which the save p99 stays under 20 ms (4 s a step, a fresh server each, a missed rate tried
+// twice); and what a rank costs at 10,000 and at 1,000,000 entries. Node's bare HTTP server (bare-server.mjs) runs
+// first under the same load, as the floor of what any server could do on this machine at this moment.
 //
 // SERVER_BENCH_BASELINE=<checkout> measures the server of another checkout (with its own node_modules) beside this
 // one, with the same load, and prints the two side by side.
-import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -22,24 +23,26 @@ import {
   figureRows,
   measureLoad,
   ms,
+  P99_GOAL_MS,
   pct,
   perSecond,
+  STEP_SECONDS,
   seededRunTimes,
+  stepUp,
 } from "./open-loop.ts";
 
 const BIG = 1_000_000;
 const SMALL = 10_000;
 const RATE = 1000;
 const SECONDS = 10;
-const STEP_SECONDS = 4;
-const STEP_RATES = [100, 250, 500, 1000, 1500, 2000, 3000, 4000, 6000, 8000];
-const P99_GOAL_MS = 10;
 
 interface Target {
   label: string;
   root?: string;
+  /** Node's bare HTTP server: no boards, no files. */
+  bare?: boolean;
 }
-const targets: Target[] = [];
+const targets: Target[] = [{ label: "bare Node HTTP", bare: true }];
 const baseline = process.env.SERVER_BENCH_BASELINE;
 if (baseline) targets.push({ label: "baseline", root: baseline });
 targets.push({ label: baseline ? "this checkout" : "server" });
@@ -49,7 +52,8 @@ let files = 0;
 const freshPath = () => join(dir, `run-${files++}.sqlite`);
 
 function start(target: Target, dbPath: string): Promise<SpawnedServer> {
-  return spawnServer({ ...BENCH_SERVER_SETTINGS, LEADERBOARD_DB: dbPath, GAME_DIR: join(dir, "no-game") }, target.root);
+  const settings = { ...BENCH_SERVER_SETTINGS, LEADERBOARD_DB: dbPath, GAME_DIR: join(dir, "no-game") };
+  return spawnServer(settings, target.root, target.bare ? "tools/bench/bare-server.mjs" : undefined);
 }
 
 const runTime = seededRunTimes();
@@ -102,34 +106,27 @@ function copyOf(board: Board): string {
   return path;
 }
 
-/** A fresh server on `path`, warmed up, then the load; the server is killed after (a backlog may remain). */
+/**
+ * A fresh server on `path`, warmed up, then the load; the server is killed after (a backlog may remain). Also gives
+ * the largest size of the write-ahead log seen, in bytes.
+ */
 async function measure(target: Target, path: string, rate: number, seconds: number, worstId?: number) {
   const server = await start(target, path);
+  let logBytes = 0;
+  const watch = setInterval(() => {
+    if (existsSync(`${path}-wal`)) logBytes = Math.max(logBytes, statSync(`${path}-wal`).size);
+  }, 50);
   try {
-    return await measureLoad(server.url, rate, seconds, worstId, runTime);
+    return { ...(await measureLoad(server.url, rate, seconds, worstId, runTime)), logBytes };
   } finally {
+    clearInterval(watch);
     await server.stop("SIGKILL");
   }
 }
 
-/**
- * The highest rate held. A rate that misses is tried once more before the step up ends there, since a shared
- * machine's hiccup can spoil a short run; both servers are measured the same way.
- */
-async function stepUp(target: Target, path: () => string, worstId?: number): Promise<number> {
-  let best = 0;
-  for (const rate of STEP_RATES) {
-    let held = false;
-    for (let attempt = 0; attempt < 2 && !held; attempt++) {
-      const f = await measure(target, path(), rate, STEP_SECONDS, worstId);
-      held = f.saveP99 < P99_GOAL_MS && f.achieved >= rate * 0.95 && f.errors === 0;
-      const note = held ? "" : " (not held)";
-      console.error(`  ${target.label}: ${rate}/s: save p99 ${ms(f.saveP99)}, ${f.achieved.toFixed(0)}/s${note}`);
-    }
-    if (!held) break;
-    best = rate;
-  }
-  return best;
+/** The highest rate held by a fresh server of `target` on a fresh copy of its file each step. */
+function stepUpOn(target: Target, path: () => string, worstId?: number): Promise<number> {
+  return stepUp(target.label, (rate) => measure(target, path(), rate, STEP_SECONDS, worstId));
 }
 
 /** The median time of a `?entry=` read of the worst-ranked entry, one at a time, in ms. */
@@ -175,11 +172,21 @@ function treeRank(entries: number): number {
 
 const results = new Map<string, Record<string, string>>();
 
+const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
 for (const target of targets) {
+  const r: Record<string, string> = {};
+  results.set(target.label, r);
+  if (target.bare) {
+    console.error(`${target.label}: ${RATE} requests/s for ${SECONDS} s, then step up`);
+    for (const [label, value] of figureRows("fresh board", await measure(target, freshPath(), RATE, SECONDS)))
+      r[label] = value;
+    r["highest rate held, fresh board"] = perSecond(await stepUpOn(target, freshPath));
+    continue;
+  }
   console.error(`${target.label}: preloading boards of ${SMALL} and ${BIG} entries`);
   const small = await preloaded(target, SMALL);
   const big = await preloaded(target, BIG);
-  const r: Record<string, string> = {};
   console.error(`${target.label}: ${RATE} saves/s for ${SECONDS} s`);
   const fresh = await measure(target, freshPath(), RATE, SECONDS);
   const loaded = await measure(target, copyOf(big), RATE, SECONDS, big.worstId);
@@ -188,19 +195,19 @@ for (const target of targets) {
     ["1,000,000 entries", loaded],
   ] as const) {
     for (const [label, value] of figureRows(name, f)) r[label] = value;
+    r[`${name}: largest write-ahead log`] = megabytes(f.logBytes);
   }
   console.error(`${target.label}: step up, fresh board`);
-  r["highest rate held, fresh board"] = perSecond(await stepUp(target, freshPath));
+  r["highest rate held, fresh board"] = perSecond(await stepUpOn(target, freshPath));
   console.error(`${target.label}: step up, 1,000,000 entries`);
-  r["highest rate held, 1,000,000 entries"] = perSecond(await stepUp(target, () => copyOf(big), big.worstId));
+  r["highest rate held, 1,000,000 entries"] = perSecond(await stepUpOn(target, () => copyOf(big), big.worstId));
   const [readSmall, readBig] = [await entryRead(target, small), await entryRead(target, big)];
   r["?entry= read p50, 10,000 / 1,000,000"] =
     `${ms(readSmall)} / ${ms(readBig)} (${(readBig / readSmall).toFixed(2)}x)`;
-  if (target === targets[0]) {
+  if (target === targets[1]) {
     const [a, b] = [countQuery(small), countQuery(big)];
     r["rank by count query, 10,000 / 1,000,000"] = `${ms(a)} / ${ms(b)} (${(b / a).toFixed(0)}x)`;
   }
-  results.set(target.label, r);
 }
 {
   const [a, b] = [treeRank(SMALL), treeRank(BIG)];
