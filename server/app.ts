@@ -10,6 +10,7 @@ import type { BoardDefinition } from "./boards.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
 import { errorHandler, onClientError } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
+import { decoyHash } from "./passwords.ts";
 import type { RunVerifier } from "./run-verifier.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
@@ -92,6 +93,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(onError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
+
+  // Made now rather than on the first log-in with an unknown name, which would otherwise take twice as long as others.
+  await decoyHash();
 
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });

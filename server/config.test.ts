@@ -12,7 +12,7 @@ describe("server settings", () => {
       scoreBoardId: settings.ScoreLeaderboardId,
       secureCookies: "auto",
       maxConnections: 1000,
-      maxConnectionsPerAddress: 64,
+      maxConnectionsPerAddress: 8,
       trustedProxies: undefined,
     });
     expect(config.databasePath).toMatch(/[/\\]data[/\\]leaderboards\.sqlite$/);

@@ -20,7 +20,10 @@ export interface ServerConfig {
   savesPerMinute: number;
   /** Log-in and register attempts allowed per address per minute. */
   loginsPerMinute: number;
-  /** Open connections allowed in total, and from one client address. */
+  /**
+   * Open connections allowed in total, and from one client address (an IPv6 address's /64): a browser opens at most
+   * six to one host, so the default lets one in with room to spare and no more.
+   */
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** The proxies whose forwarding headers give the client's address and scheme; undefined: none. */
@@ -138,7 +141,7 @@ export function readConfig(env: Env, root = process.cwd()): ServerConfig {
     savesPerMinute: whole(env, "SAVES_PER_MINUTE", 30, 1, 1_000_000),
     loginsPerMinute: whole(env, "LOGINS_PER_MINUTE", 10, 1, 1_000_000),
     maxConnections: whole(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
-    maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
+    maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS", 8, 1, 1_000_000),
     trustedProxies: proxies(env),
     secureCookies:
       secure === undefined || secure === "" || secure === "auto" ? "auto" : flag(env, "COOKIE_SECURE", false),

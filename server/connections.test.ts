@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { addressKey } from "./connection-caps.ts";
 import { listen, type RawAnswer, rawExchange, type TestServer, testServer } from "./test-server.ts";
+import { until } from "./testing/saving-client.ts";
 import { parseTrustedProxies } from "./trusted-proxies.ts";
 
 let server: TestServer | undefined;
@@ -50,15 +52,26 @@ describe("held connections", () => {
       });
     }
     expect(held.filter((h) => !h.socket.destroyed)).toHaveLength(8);
+    for (const h of held) h.socket.destroy();
+  });
 
-    // The total cap holds across addresses: 8 are open, 22 more fit.
-    const more = Array.from({ length: 30 }, (_, i) => rawExchange(port, HELD, `127.0.0.${3 + (i % 5)}`));
-    await connected(more);
-    const answers = await firstClosed(more, 8);
-    expect(answers.map((a) => a && JSON.parse(a.body).error)).toEqual(
-      Array(8).fill("The server has too many open connections: try again shortly"),
-    );
-    for (const h of [...held, ...more]) h.socket.destroy();
+  it("at the total cap shed the address holding the most, so that 16 addresses holding all they may leave a bystander answered", async () => {
+    server = await testServer({ connectionCaps: { total: 64, perAddress: 8 } });
+    const port = await listen(server);
+    // 16 addresses, each trying to hold 12 connections (8 allowed): 128 that would fill the total twice over.
+    const held = Array.from({ length: 16 * 12 }, (_, i) => rawExchange(port, HELD, `127.0.1.${1 + (i % 16)}`));
+    await connected(held);
+    await until(() => held.filter((h) => !h.socket.destroyed).length <= 64, "the total cap");
+    for (let i = 0; i < 10; i++) {
+      const answer = await rawExchange(port, ORDINARY, "127.0.2.1").answer;
+      expect(answer?.status).toBe(200);
+    }
+    // The holders are balanced: none keeps more than its share and a little.
+    const holding = new Map<string, number>();
+    for (const h of held)
+      if (!h.socket.destroyed) holding.set(h.socket.localAddress!, (holding.get(h.socket.localAddress!) ?? 0) + 1);
+    expect(Math.max(...holding.values())).toBeLessThanOrEqual(5);
+    for (const h of held) h.socket.destroy();
   });
 
   it("count a trusted proxy's connections only to the total, since every client behind it shares its address", async () => {
@@ -95,5 +108,20 @@ describe("held connections", () => {
     expect((await keptAlive.answer)?.status).toBe(200);
     // With the held connections gone, their address is answered again.
     expect((await rawExchange(port, ORDINARY).answer)?.status).toBe(200);
+  });
+});
+
+describe("addresses counted together", () => {
+  it.each([
+    ["127.0.0.1", "127.0.0.1"],
+    ["::ffff:10.1.2.3", "10.1.2.3"],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["2001:db8:1:2::9", "2001:db8:1:2::/64"],
+    ["2001:DB8:0001:0002:ffff::1", "2001:db8:1:2::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+  ])("%s counts as %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });
