@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { encodeFileName, sameFileAddress } from "./platform/browser/loading/file-address.ts";
 import { loadingScreenMarkup } from "./platform/browser/loading/loading-page.ts";
 import { loadProjectDataFromDir } from "./platform/data/node-reader.ts";
+import { simulationMath } from "./platform/math/substitution.mjs";
 
 // www/ holds the game's data and media, served flat at the site's root. Relative addresses let the built
 // game run from any folder of a site.
@@ -15,7 +16,8 @@ export default defineConfig({
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000, target: "es2022" },
   plugins: [
-    planckParts(),
+    // The physics engine from its source modules, with the simulation's trigonometry in place of the engine's.
+    ...simulationMath(),
     loadingScreenInPage(),
     noRendererCatchAll(),
     // The service worker, with the list of every file of the build and a revision from each one's content.
@@ -52,43 +54,6 @@ function noRendererCatchAll(): Plugin {
       return catchAll && importer && /pixi\.js[\\/]lib[\\/]environment-/.test(importer) ? empty : null;
     },
     load: (id) => (id === empty ? "export {};" : null),
-  };
-}
-
-/**
- * The physics engine's package is one prebuilt module whose registration code keeps every shape, joint and the
- * whole serializer, used or not. The game's build takes the same version's own source modules instead, and only
- * those it uses: what the game imports from "planck" is listed here (a name missing from the list fails the build,
- * naming it). The tests and tools run on the package as it comes.
- */
-function planckParts(): Plugin {
-  const src = resolve("node_modules/planck/src");
-  const parts = [
-    ["World", "dynamics/World"],
-    ["Vec2", "common/Vec2"],
-    ["BoxShape as Box", "collision/shape/BoxShape"],
-    ["PrismaticJoint", "dynamics/joint/PrismaticJoint"],
-    ["MouseJoint", "dynamics/joint/MouseJoint"],
-  ];
-  // Modules run for what they register: the contacts of two boxes.
-  const registrations = ["collision/shape/CollidePolygon"].map((m) => `${src}/${m}.ts`);
-  const id = "\0planck-parts";
-  return {
-    name: "planck-parts",
-    enforce: "pre",
-    resolveId(source, importer) {
-      if (source === "planck") return id;
-      // The package says it has no side effects, which holds for its prebuilt module only.
-      if (importer === id && registrations.includes(source)) return { id: source, moduleSideEffects: true };
-      return null;
-    },
-    load: (x) =>
-      x === id
-        ? [
-            ...parts.map(([names, m]) => `export { ${names} } from ${JSON.stringify(`${src}/${m}.ts`)};`),
-            ...registrations.map((file) => `import ${JSON.stringify(file)};`),
-          ].join("\n")
-        : null,
   };
 }
 

@@ -1,8 +1,13 @@
 import { defineConfig } from "vitest/config";
+import { simulationMath } from "./platform/math/substitution.mjs";
 
 export default defineConfig({
+  // The physics engine as the game's build has it: from its source, with the simulation's trigonometry.
+  plugins: simulationMath(),
   test: {
     environment: "node",
+    // Its source modules are TypeScript, so they go through the plugins rather than to Node as they are.
+    server: { deps: { inline: [/node_modules\/planck\//] } },
     // Generous: a timeout only guards against a hang, and a crowded machine slows every test.
     testTimeout: 120_000,
     hookTimeout: 120_000,

@@ -4,6 +4,8 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const dir = fileURLToPath(new URL("./bench/", import.meta.url));
+// The physics engine as the game has it (see platform/math/node-hooks.mjs).
+const simulationMath = new URL("../platform/math/register.mjs", import.meta.url).href;
 let files = [];
 try {
   files = readdirSync(dir)
@@ -16,7 +18,9 @@ if (files.length === 0) console.log("no benchmarks yet");
 let failed = false;
 for (const f of files) {
   console.log(`== ${f}`);
-  const r = spawnSync(process.execPath, ["--import", "tsx", `${dir}${f}`], { stdio: "inherit" });
+  const r = spawnSync(process.execPath, ["--import", "tsx", "--import", simulationMath, `${dir}${f}`], {
+    stdio: "inherit",
+  });
   if (r.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

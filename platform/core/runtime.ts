@@ -77,7 +77,7 @@ export class Runtime {
     this.onSceneStart?.(name, this.current?.name ?? null);
     this.current?.end();
     this.pendingChange = null;
-    const scene = new Scene(def, this, Math.floor(this.seeds.next() * 2 ** 32));
+    const scene = new Scene(def, this, Math.floor(this.seeds.next() * 0x100000000));
     this.current = scene;
     if (def.physics) scene.physics = this.physicsFactory(def.physics, scene);
     for (const p of def.instances) scene.place(p);

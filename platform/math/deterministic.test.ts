@@ -167,5 +167,5 @@ describe("hypot", () => {
 // Every recorded run is re-run through these functions: a change to any of their bits makes old runs play out
 // differently, so it must be deliberate (and go with a new build identity).
 it("gives the same bits as when runs were first recorded", () => {
-  expect(outputDigest()).toBe("74cefdc5");
+  expect(outputDigest()).toBe("fefe7f17");
 });

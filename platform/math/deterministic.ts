@@ -483,3 +483,39 @@ export function hypot(x: number, y: number): number {
   }
   return k === 0 ? w : fromWords(0x3ff00000 + (k << 20), 0) * w;
 }
+
+/**
+ * Math as the physics engine sees it once built (it hands Math on in one place): the members whose results the
+ * language fixes, and this module's functions in place of the engine's.
+ */
+export const deterministicMath = Object.freeze({
+  abs: Math.abs,
+  ceil: Math.ceil,
+  clz32: Math.clz32,
+  floor: Math.floor,
+  fround: Math.fround,
+  imul: Math.imul,
+  max: Math.max,
+  min: Math.min,
+  round: Math.round,
+  sign: Math.sign,
+  sqrt: Math.sqrt,
+  trunc: Math.trunc,
+  E: Math.E,
+  LN10: Math.LN10,
+  LN2: Math.LN2,
+  LOG10E: Math.LOG10E,
+  LOG2E: Math.LOG2E,
+  PI: Math.PI,
+  SQRT1_2: Math.SQRT1_2,
+  SQRT2: Math.SQRT2,
+  sin,
+  cos,
+  atan2,
+  hypot,
+});
+
+/** Stands for Math.random in the physics engine: the simulation takes its random numbers from its seeded sources. */
+export function refuseUnseededRandom(): number {
+  throw new Error("the simulation takes its random numbers from its seeded sources, never Math.random");
+}

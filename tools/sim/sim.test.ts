@@ -6,7 +6,13 @@ import { expect, it } from "vitest";
 
 it("prints the documented report for the example script, and names a bad key", () => {
   const run = (args: string[]) =>
-    spawnSync(process.execPath, ["--import", "tsx", "tools/sim/sim.ts", ...args], { encoding: "utf8" });
+    spawnSync(
+      process.execPath,
+      ["--import", "tsx", "--import", "./platform/math/register.mjs", "tools/sim/sim.ts", ...args],
+      {
+        encoding: "utf8",
+      },
+    );
   const ok = run(["tools/sim/examples/level-2-pause.json"]);
   expect(ok.status, ok.stderr).toBe(0);
   const out = JSON.parse(ok.stdout);

@@ -20,7 +20,12 @@ export function randomDoubles(seed: number, n: number): number[] {
       view.setUint32(4, next());
       const d = view.getFloat64(0);
       if (Number.isFinite(d)) out.push(d);
-    } else out.push(((next() / 2 ** 32) * 2 - 1) * 2 ** ((next() % 24) - 8));
+    } else {
+      // A uniform value in -1..1 times 2^-8 to 2^15.
+      view.setUint32(0, (1023 + (next() % 24) - 8) << 20);
+      view.setUint32(4, 0);
+      out.push(((next() / 0x100000000) * 2 - 1) * view.getFloat64(0));
+    }
   }
   return out;
 }

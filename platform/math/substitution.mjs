@@ -1,0 +1,159 @@
+// The physics engine reaches the simulation's trigonometry at build time: its source modules are taken instead of
+// its prebuilt package, and each `Math.sin` (cos, atan2, hypot) in them is replaced by an import from
+// deterministic.ts. The browser build, the tests (through Vite's plugins), the Node tools (through node-hooks.mjs) and
+// the server's re-run all take the engine through `simulationMath()`, so they all run the same code.
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** The module whose functions replace the engine's own. */
+export const DETERMINISTIC_MODULE = resolve(root, "platform/math/deterministic.ts");
+
+/** The physics engine's source folder. */
+export const PLANCK_SOURCE = resolve(root, "node_modules/planck/src");
+
+/** Math's functions whose results the language fixes to the bit, and its constants: these stay. */
+export const EXACT_MATH = new Set([
+  "abs",
+  "ceil",
+  "clz32",
+  "floor",
+  "fround",
+  "imul",
+  "max",
+  "min",
+  "round",
+  "sign",
+  "sqrt",
+  "trunc",
+  "E",
+  "LN10",
+  "LN2",
+  "LOG10E",
+  "LOG2E",
+  "PI",
+  "SQRT1_2",
+  "SQRT2",
+]);
+
+/** What deterministic.ts offers in place of the engine's function of the same name. */
+const SUBSTITUTES = ["sin", "cos", "atan2", "hypot"];
+
+/**
+ * What the game takes from the engine, by the names it imports, from the source module that defines each, and the
+ * modules that run for what they register (the contacts of two boxes). A name missing here fails the build.
+ */
+const PARTS = [
+  ["World", "dynamics/World"],
+  ["Vec2", "common/Vec2"],
+  ["BoxShape as Box", "collision/shape/BoxShape"],
+  ["PrismaticJoint", "dynamics/joint/PrismaticJoint"],
+  ["MouseJoint", "dynamics/joint/MouseJoint"],
+];
+const REGISTRATIONS = ["collision/shape/CollidePolygon"].map((m) => `${PLANCK_SOURCE}/${m}.ts`);
+
+const PARTS_ID = "\0planck-parts";
+
+/**
+ * Where `ast` (an ESTree program with positions) reaches an engine-defined Math function: `member` for `Math.name` or
+ * `Math[...]` with a name outside EXACT_MATH, `bare` for Math itself handed on (`Object.create(Math)`), `power` for
+ * the `**` operator.
+ */
+export function engineMathUses(ast) {
+  const uses = [];
+  const visit = (node, parent, key) => {
+    if (node.type === "BinaryExpression" && node.operator === "**") uses.push(use("power", "**", node));
+    if (node.type === "AssignmentExpression" && node.operator === "**=") uses.push(use("power", "**=", node));
+    if (node.type === "Identifier" && node.name === "Math" && isReference(parent, key)) {
+      if (parent?.type === "MemberExpression" && key === "object") {
+        const p = parent.property;
+        const name = !parent.computed ? p.name : p.type === "Literal" ? String(p.value) : "[...]";
+        if (!EXACT_MATH.has(name)) uses.push(use("member", name, parent));
+      } else uses.push(use("bare", "Math", node));
+    }
+    for (const [k, v] of Object.entries(node)) {
+      if (Array.isArray(v)) for (const c of v) if (c && typeof c.type === "string") visit(c, node, k);
+      if (v && typeof v.type === "string") visit(v, node, k);
+    }
+  };
+  visit(ast, undefined, undefined);
+  return uses;
+}
+
+const use = (kind, name, node) => ({ kind, name, start: node.start, end: node.end });
+
+/** Whether an identifier in this place names a variable (rather than a property, a key or an exported name). */
+function isReference(parent, key) {
+  if (!parent) return true;
+  const t = parent.type;
+  if (t === "MemberExpression") return key === "object" || parent.computed;
+  if (t === "Property" || t === "MethodDefinition" || t === "PropertyDefinition")
+    return key === "value" || parent.computed;
+  return !(t === "ExportSpecifier" || t === "ImportSpecifier" || t === "LabeledStatement");
+}
+
+/**
+ * `code` with the engine's Math functions replaced: sin, cos, atan2 and hypot by deterministic.ts's, Math itself
+ * by deterministic.ts's `deterministicMath`, and Math.random by a function that refuses (the simulation's random
+ * numbers come from its seeded sources; the engine's only use of it is a helper the simulation never calls). Any
+ * other function, or `**`, throws naming the file: it needs a replacement first. `mathModule` is how the code
+ * imports deterministic.ts.
+ */
+export function substituteMath(code, ast, id, mathModule = DETERMINISTIC_MODULE) {
+  const uses = engineMathUses(ast).sort((a, b) => b.start - a.start);
+  if (uses.length === 0) return code;
+  const imported = new Set();
+  let out = code;
+  for (const u of uses) {
+    let name;
+    if (u.kind === "bare") name = "deterministicMath";
+    else if (u.kind === "member" && u.name === "random") name = "refuseUnseededRandom";
+    else if (u.kind === "member" && SUBSTITUTES.includes(u.name)) name = u.name;
+    else
+      throw new Error(
+        `${id}: ${u.kind === "power" ? u.name : `Math.${u.name}`} has no replacement of the same bits in every engine (platform/math)`,
+      );
+    imported.add(name);
+    out = `${out.slice(0, u.start)}__deterministic_${name}${out.slice(u.end)}`;
+  }
+  const names = [...imported].map((n) => `${n} as __deterministic_${n}`).join(", ");
+  return `import { ${names} } from ${JSON.stringify(mathModule)};\n${out}`;
+}
+
+const isPlanckSource = (id) => id.startsWith(`${PLANCK_SOURCE}/`) && !id.includes("?");
+
+/**
+ * The Vite plugins that give the game the engine's source modules with the simulation's trigonometry. The package's
+ * prebuilt module also keeps every shape, joint and the whole serializer, used or not; the source modules bring only
+ * what the game uses.
+ */
+export function simulationMath() {
+  return [
+    {
+      name: "planck-parts",
+      enforce: "pre",
+      resolveId(source, importer) {
+        if (source === "planck") return PARTS_ID;
+        // The package says it has no side effects, which holds for its prebuilt module only.
+        if (importer === PARTS_ID && REGISTRATIONS.includes(source)) return { id: source, moduleSideEffects: true };
+        return null;
+      },
+      load: (id) => (id === PARTS_ID ? partsModule() : null),
+    },
+    {
+      name: "simulation-math",
+      transform(code, id) {
+        return isPlanckSource(id) ? { code: substituteMath(code, this.parse(code), id), map: null } : null;
+      },
+    },
+  ];
+}
+
+/** The module that stands for "planck": the parts' exports and the registering modules. */
+function partsModule() {
+  return [
+    ...PARTS.map(([names, m]) => `export { ${names} } from ${JSON.stringify(`${PLANCK_SOURCE}/${m}.ts`)};`),
+    ...REGISTRATIONS.map((file) => `import ${JSON.stringify(file)};`),
+  ].join("\n");
+}
