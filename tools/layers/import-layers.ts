@@ -35,8 +35,8 @@ export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
 
 const APP = 7;
 
-/** All the server may take: its own code, the project data, the run log's format and the levels' rules. */
-const SERVER_TAKES = ["server", "platform/data", "platform/run-log", "scenes", "www"];
+/** All the server may take: its own code, the project data, the run log's format, the simulation's math and the levels' rules. */
+const SERVER_TAKES = ["server", "platform/data", "platform/math", "platform/run-log", "scenes", "www"];
 
 const within = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
