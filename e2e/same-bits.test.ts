@@ -98,4 +98,3 @@ it("replays Level 4 with uneven frame times in Chromium to the same state, frame
     failure: null,
   });
 });
-});
