@@ -113,14 +113,14 @@ function verification(env: Env, root: string): VerificationConfig {
   const bundle = resolve(root, env.SIMULATION_BUNDLE || SIMULATION_BUNDLE);
   if (env.SIMULATION_BUNDLE && !existsSync(bundle))
     throw new Error(`SIMULATION_BUNDLE: no file at ${bundle} (npm run build makes it)`);
-  const maxCpuMs = whole(env, "VERIFY_MAX_CPU_MS", 15_000, 100, 600_000);
   return {
     on: flag(env, "VERIFY_RUNS", true),
     threads: whole(env, "VERIFY_THREADS", Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256),
     queue: whole(env, "VERIFY_QUEUE", 16, 0, 100_000),
     maxFrames: whole(env, "VERIFY_MAX_FRAMES", 216_000, 1, 100_000_000),
-    maxCpuMs,
-    maxWallMs: whole(env, "VERIFY_MAX_WALL_MS", Math.max(25_000, maxCpuMs + 10_000), 100, 3_600_000),
+    maxCpuMs: whole(env, "VERIFY_MAX_CPU_MS", 15_000, 100, 600_000),
+    // Below the 30 s a connection may stay silent, so that the answer always finds its request.
+    maxWallMs: whole(env, "VERIFY_MAX_WALL_MS", 25_000, 100, 3_600_000),
     maxLogBytes: whole(env, "VERIFY_MAX_LOG_BYTES", 2 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     bundle: existsSync(bundle) ? bundle : undefined,
   };

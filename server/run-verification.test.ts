@@ -13,9 +13,9 @@ function verifierSettings(overrides: Partial<VerifierSettings> = {}): VerifierSe
   return {
     threads: 1,
     queue: 4,
-    maxWallMs: 120_000,
+    maxWallMs: 600_000,
     maxLogBytes: MAX_LOG_BYTES,
-    caps: { maxFrames: 1_000_000, maxCpuMs: 120_000 },
+    caps: { maxFrames: 1_000_000, maxCpuMs: 600_000 },
     ...overrides,
   };
 }
@@ -26,13 +26,15 @@ let server: TestServer;
 beforeAll(async () => {
   [run, verifier] = await Promise.all([recordRun(), RunVerifier.start(verifierSettings())]);
   server = await testServer({ verifier });
-}, 120_000);
+}, 300_000);
 afterAll(async () => {
   await server?.close();
   await verifier?.close();
 });
 
 const bytes = (log: RunLog) => encodeRunLog(log);
+// A whole run's re-run takes seconds alone and much longer on a crowded machine: the time limits only catch a hang.
+
 /** A log as a save carries it: gzip, then base64. */
 const logField = (log: Uint8Array) => gzipSync(log).toString("base64");
 const recorded = () => decodeRunLog(run.log);
@@ -63,7 +65,7 @@ describe("a verified save", () => {
     expect(coins.json().entry).toMatchObject({ score: 12, verified: false });
     expect((await save(server.app, { score: 12, name: "Ann", log }, COIN_BOARD)).statusCode).toBe(400);
     server.db.exec("DELETE FROM entries");
-  }, 60_000);
+  }, 600_000);
 
   it.each<[string, () => Uint8Array | string | undefined, number, RegExp]>([
     [
@@ -138,7 +140,7 @@ describe("a verified save", () => {
       expect([answer.statusCode, answer.json().error]).toEqual([status, expect.stringMatching(message)]);
       expect(countEntries(server.db)).toBe(0);
     },
-    60_000,
+    300_000,
   );
 
   it("checks who saves before re-running the run", async () => {
@@ -153,7 +155,7 @@ describe("the caps", () => {
   beforeAll(async () => {
     capped = await RunVerifier.start(verifierSettings({ caps: { maxFrames: 1000, maxCpuMs: 1 } }));
     cappedServer = await testServer({ verifier: capped });
-  }, 60_000);
+  });
   afterAll(async () => {
     await cappedServer?.close();
     await capped?.close();
@@ -179,16 +181,20 @@ describe("the caps", () => {
 
 describe("a busy verifier", () => {
   it("answers 503 with Retry-After when its queue is full, and replaces a thread that outruns the clock", async () => {
-    const busy = await RunVerifier.start(verifierSettings({ queue: 0, maxWallMs: 300 }));
+    const busy = await RunVerifier.start(verifierSettings({ queue: 1, maxWallMs: 1500 }));
     const busyServer = await testServer({ verifier: busy });
     try {
-      const held = busy.verify(run.log);
-      const answer = await save(busyServer.app, { score: run.time, name: "Di", log: logField(run.log) });
+      const field = logField(run.log);
+      // One log re-running, one waiting: no whole run re-runs in 1.5 s, so both are still there for the save.
+      const held = [busy.verify(run.log), busy.verify(run.log)].map((p) => p.then(String, (e: Error) => e));
+      const answer = await save(busyServer.app, { score: run.time, name: "Di", log: field });
       expect(answer.statusCode).toBe(503);
       expect(answer.headers["retry-after"]).toMatch(/^[1-9]\d*$/);
-      await expect(held).rejects.toBeInstanceOf(VerifierBusyError);
-      await expect(held).rejects.toThrow(/could not re-run the run within 300 ms/);
-      // The thread that took its place answers the next log.
+      for (const outcome of await Promise.all(held)) {
+        expect(outcome).toBeInstanceOf(VerifierBusyError);
+        expect(String(outcome)).toMatch(/could not verify the run within 1500 ms/);
+      }
+      // The thread that took the overrun one's place answers the next log.
       const other = changed((log) => {
         log.header.build = "0ld";
       });
@@ -197,5 +203,5 @@ describe("a busy verifier", () => {
       await busyServer.close();
       await busy.close();
     }
-  }, 60_000);
+  });
 });

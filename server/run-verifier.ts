@@ -1,6 +1,8 @@
 // Re-runs run logs in a fixed set of worker threads, each loading the simulation once. Logs that find every thread
-// busy wait in a queue of bounded length; beyond it the server answers busy. A thread whose re-run outlasts the
-// wall-clock cap (the CPU-time cap is kept inside the thread) is ended and replaced.
+// busy wait in a queue of bounded length; beyond it the server answers busy. Every log is answered within the
+// wall-clock cap from the moment it is taken, waiting included, so that its request never outlives the connection:
+// one still waiting then is answered busy, and a thread still re-running it is ended and replaced (the CPU-time cap,
+// the log's own fault, is kept inside the thread).
 import { Worker } from "node:worker_threads";
 import type { ReplayCaps, ReplayJob, ReplayOutcome, WorkerReply, WorkerSettings } from "./verification-protocol.ts";
 
@@ -9,7 +11,7 @@ export interface VerifierSettings extends WorkerSettings {
   threads: number;
   /** Logs that may wait for a thread; one more is answered busy. */
   queue: number;
-  /** Longest a re-run may take by the clock, in milliseconds, before its thread is ended. */
+  /** Longest a log may take by the clock, waiting and re-run, in milliseconds. */
   maxWallMs: number;
   /** Largest log taken, in bytes once uncompressed. */
   maxLogBytes: number;
@@ -31,12 +33,12 @@ interface Job {
   log: Uint8Array;
   resolve: (outcome: ReplayOutcome) => void;
   reject: (err: Error) => void;
+  deadline: ReturnType<typeof setTimeout>;
 }
 
 interface Thread {
   worker: Worker;
   job: Job | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 interface Ready {
@@ -93,7 +95,7 @@ export class RunVerifier {
     const threads = started.map((s) => (s as PromiseFulfilledResult<{ worker: Worker; ready: Ready }>).value);
     return new RunVerifier(
       settings,
-      threads.map(({ worker }) => ({ worker, job: undefined, timer: undefined })),
+      threads.map(({ worker }) => ({ worker, job: undefined })),
       threads[0]!.ready,
     );
   }
@@ -119,7 +121,19 @@ export class RunVerifier {
       );
     }
     return new Promise((resolve, reject) => {
-      const job = { id: this.nextId++, log, resolve, reject };
+      const job: Job = {
+        id: this.nextId++,
+        log,
+        resolve: (outcome) => {
+          clearTimeout(job.deadline);
+          resolve(outcome);
+        },
+        reject: (err) => {
+          clearTimeout(job.deadline);
+          reject(err);
+        },
+        deadline: setTimeout(() => this.overran(job), this.settings.maxWallMs),
+      };
       if (idle) this.run(idle, job);
       else this.waiting.push(job);
     });
@@ -133,7 +147,6 @@ export class RunVerifier {
       this.meanMs = 0.8 * this.meanMs + 0.2 * (performance.now() - started);
       done(outcome);
     };
-    thread.timer = setTimeout(() => this.overran(thread), this.settings.maxWallMs);
     const message: ReplayJob = { id: job.id, log: job.log };
     thread.worker.postMessage(message);
   }
@@ -152,8 +165,6 @@ export class RunVerifier {
   }
 
   private finish(thread: Thread): void {
-    clearTimeout(thread.timer);
-    thread.timer = undefined;
     thread.job = undefined;
   }
 
@@ -162,12 +173,14 @@ export class RunVerifier {
     if (job) this.run(thread, job);
   }
 
-  private overran(thread: Thread): void {
-    const job = thread.job;
-    this.replace(thread);
-    job?.reject(
+  private overran(job: Job): void {
+    const waiting = this.waiting.indexOf(job);
+    if (waiting >= 0) this.waiting.splice(waiting, 1);
+    const thread = this.threads.find((t) => t.job === job);
+    if (thread) this.replace(thread);
+    job.reject(
       new VerifierBusyError(
-        `The server could not re-run the run within ${this.settings.maxWallMs} ms, try again in a moment`,
+        `The server could not verify the run within ${this.settings.maxWallMs} ms, try again in a moment`,
         Math.ceil(this.settings.maxWallMs / 1000),
       ),
     );
@@ -191,7 +204,7 @@ export class RunVerifier {
     startThread(this.settings).then(
       ({ worker }) => {
         if (this.closed) return void worker.terminate();
-        const fresh: Thread = { worker, job: undefined, timer: undefined };
+        const fresh: Thread = { worker, job: undefined };
         this.threads.push(fresh);
         this.listen(fresh);
         this.next(fresh);
@@ -213,7 +226,6 @@ export class RunVerifier {
     for (const job of this.waiting.splice(0)) job.reject(stopped);
     await Promise.all(
       this.threads.splice(0).map((t) => {
-        clearTimeout(t.timer);
         t.job?.reject(stopped);
         t.worker.removeAllListeners();
         return t.worker.terminate();
