@@ -41,7 +41,7 @@ export function waited(what: string): (err: unknown) => never {
 }
 
 /** Waits until the first scene has drawn its first frame. */
-export async function waitForScene(page: Page, timeout = 20_000): Promise<void> {
+export async function waitForScene(page: Page, timeout = 60_000): Promise<void> {
   await page
     .waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout })
     .catch(waited("the first scene's first frame"));

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchChromium } from "./browser.ts";
-import { openGame, VIEWPORT, waitForScene } from "./game-page.ts";
+import { openGame, VIEWPORT, waited, waitForScene } from "./game-page.ts";
 import { type GameServer, serveGameCopy } from "./game-server.ts";
 import { emulateNetwork, SLOW_PHONE } from "./network.ts";
 import { clearLevel, clickObject, closeTitleAds } from "./playing.ts";
@@ -66,7 +66,7 @@ describe("the web app shell", () => {
     const errors = collectErrors(page);
     await emulateNetwork(browser, page, SLOW_PHONE);
     await page.goto(server!.url, { waitUntil: "commit" });
-    await waitForScene(page, 30_000);
+    await waitForScene(page);
     expect(await page.evaluate(() => window.__game!.scene()!.name)).toBe("Title Screen");
     expect(await page.evaluate(() => window.__game!.missingMedia)).toEqual([]);
     // The page, revalidated; the browser's own check for a new service worker may come beside it.
@@ -85,7 +85,9 @@ describe("the web app shell", () => {
     expect(await page.evaluate(() => window.__game!.scene()!.name)).toBe("Title Screen");
     await closeTitleAds(page);
     await clickObject(page, "PlayButton");
-    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
+    await page
+      .waitForFunction(() => window.__game!.scene()?.name === "Level 1", undefined, { timeout: 60_000 })
+      .catch(waited("Level 1 after Play"));
     const placed = await clearLevel(page);
     expect(await page.evaluate(() => window.__game!.runtime!.globals.num("Score"))).toBe(placed);
     expect(await page.evaluate(() => window.__game!.missingMedia)).toEqual([]);
@@ -111,14 +113,22 @@ describe("the web app shell", () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration!.update();
     });
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    await page
+      .waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, {
+        timeout: 60_000,
+      })
+      .catch(waited("the new version's worker installed and waiting"));
 
     // Installed beside the running version, which plays on with its own files.
     const placed = await clearLevel(page);
     expect(await page.evaluate(() => window.__game!.runtime!.globals.num("Score"))).toBe(placed);
-    await page.waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"));
+    await page
+      .waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"), undefined, { timeout: 60_000 })
+      .catch(waited("the level's end overlay"));
     await clickObject(page, "NextLevel_Button");
-    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 2");
+    await page
+      .waitForFunction(() => window.__game!.scene()?.name === "Level 2", undefined, { timeout: 60_000 })
+      .catch(waited("Level 2 after Next"));
     expect(await fetchText(page, "data/settings.json"), "the running version's own file").toBe(before);
     expect(errors).toEqual([]);
     await page.close();

@@ -50,6 +50,12 @@ export async function closeTitleAds(page: Page, touch = false): Promise<void> {
   }
 }
 
+/**
+ * Longest wait for something that takes the game a few seconds of its own time (a car driving off, say): on a
+ * crowded machine the game may draw only a few frames a second, each counting at most 1/20 s.
+ */
+const GAME_WAIT_MS = 120_000;
+
 /** A finger's pace in the game's own time: 20 game pixels each 1/60 s of the scene's time. */
 const FINGER_SPEED = 1200;
 
@@ -120,12 +126,12 @@ export async function clearLevel(page: Page): Promise<number> {
               !c.variables.bool("StartDriving") || (c.variables.text("DirectionToDrive") === "Up" && c.centreY < 600),
           ),
         undefined,
-        { timeout: 40_000 },
+        { timeout: GAME_WAIT_MS },
       )
       .catch(waited("every driving car to be up the exit"));
   }
   await page
-    .waitForFunction(() => window.__game?.runtime?.scene.count("Car") === 0, undefined, { timeout: 40_000 })
+    .waitForFunction(() => window.__game?.runtime?.scene.count("Car") === 0, undefined, { timeout: GAME_WAIT_MS })
     .catch(waited("the last car to leave"));
   return placed.length;
 }

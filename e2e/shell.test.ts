@@ -144,18 +144,36 @@ describe("the browser shell", () => {
       if (!r.url().startsWith("http://127.0.0.1")) outside.push(r.url());
     });
     await waitForScene(page);
-    await page.evaluate(() => {
+    // The card closes itself after a few seconds, which a crowded machine may spend before a look from here: it is
+    // read as it opens, in the page.
+    const shown = await page.evaluate(() => {
       const ads = window.__game!.runtime!.services.ads;
       ads.setupBanner("test-banner", "", true);
       ads.showBanner();
       ads.showInterstitial("test-interstitial", "");
+      const card = document.querySelector<HTMLElement>(".test-ad-card");
+      const box = card?.getBoundingClientRect();
+      return { text: card?.textContent, box: box && { x: box.x, y: box.y, width: box.width, height: box.height } };
     });
     await expect.poll(() => page.locator(".test-ad-banner").textContent()).toContain("TEST AD");
-    const card = page.locator(".test-ad-card");
-    await expect.poll(() => card.textContent()).toContain("TEST AD");
+    expect(shown.text).toContain("TEST AD");
     // The whole window, so that no line of the game shows past its edges.
-    expect(await card.boundingBox()).toEqual({ x: 0, y: 0, ...VIEWPORT });
-    await card.click();
+    expect(shown.box).toEqual({ x: 0, y: 0, ...VIEWPORT });
+    // A click closes it; should the card close itself first, another is asked for and clicked.
+    const card = page.locator(".test-ad-card");
+    let clicked = false;
+    for (let tries = 0; tries < 5 && !clicked; tries++) {
+      if (tries > 0) await page.evaluate(() => window.__game!.runtime!.services.ads.showInterstitial("again", ""));
+      await page.evaluate(() => {
+        const heard = window as Window & { cardClicked?: boolean };
+        document.querySelector(".test-ad-card")?.addEventListener("pointerup", () => {
+          heard.cardClicked = true;
+        });
+      });
+      await card.click({ timeout: 2_000 }).catch(() => undefined);
+      clicked = await page.evaluate(() => (window as Window & { cardClicked?: boolean }).cardClicked === true);
+    }
+    expect(clicked, "an ad card closed by a click").toBe(true);
     await expect.poll(() => card.count()).toBe(0);
     await context.close();
     expect(outside).toEqual([]);

@@ -1,5 +1,6 @@
-// `npm test`: every test, in two runs. The unit and scene tests run in parallel; the browser tests then run one
-// file at a time, because each drives a whole Chromium and a crowded machine makes their timings unfair.
+// `npm test`: every test, in two runs. The unit and scene tests run in parallel; the browser tests then run three
+// files at a time: each drives a whole Chromium and spends most of its time waiting for the game's frames, so a
+// few side by side fill the machine without crowding it out.
 // Prints one closing line, "N passed, N failed, N skipped". Arguments, when given, go to a single Vitest run.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -16,7 +17,7 @@ if (args.length > 0) {
 const dir = mkdtempSync(join(tmpdir(), "game-tests-"));
 const runs = [
   ["--project", "unit"],
-  ["--project", "e2e", "--no-file-parallelism"],
+  ["--project", "e2e", "--maxWorkers=3"],
 ];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let status = 0;
