@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   countEntries,
   countUsers,
@@ -10,13 +10,19 @@ import {
   testServer,
 } from "./test-server.ts";
 
+// One server for the file: the cases refuse requests, and those that store something store under names of their own.
 let server: TestServer;
-beforeEach(async () => {
+/** The shared server's port, once a case needs a real connection. */
+let port: number | undefined;
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => {
+afterAll(async () => {
   await server.close();
 });
+
+/** The entries and accounts stored so far, to see that a refused request adds none. */
+const stored = () => ({ entries: countEntries(server.db), users: countUsers(server.db) });
 
 const SAVE = `/api/boards/${TIME_BOARD}/entries`;
 const json = { "content-type": "application/json" };
@@ -38,7 +44,8 @@ describe("one error shape", () => {
       "The request's address or headers are too long",
     ],
   ])("answers %s with JSON", async (_what, text, status, error) => {
-    const answer = await rawExchange(await listen(server), text).answer;
+    port ??= await listen(server);
+    const answer = await rawExchange(port, text).answer;
     expect(answer?.status).toBe(status);
     expect(answer?.headers).toMatch(/\r\nContent-Type: application\/json/i);
     expect(JSON.parse(answer!.body)).toEqual({ error });
@@ -96,11 +103,12 @@ describe("one error shape", () => {
       "body/score must be number",
     ],
   ])("answers %s with JSON", async (_what, request, status, error) => {
+    const before = stored();
     const response = await server.app.inject(request);
     expect(response.statusCode).toBe(status);
     expect(response.headers["content-type"]).toMatch(/^application\/json/);
     expect(response.json()).toEqual({ error });
-    expect(countEntries(server.db)).toBe(0);
+    expect(stored()).toEqual(before);
   });
 });
 
@@ -137,11 +145,11 @@ describe("texts that are not well-formed Unicode", () => {
       "a key of the body must be well-formed Unicode text (it holds a lone surrogate)",
     ],
   ])("refuses %s and stores nothing", async (_what, url, payload, error) => {
+    const before = stored();
     const response = await server.app.inject({ method: "POST", url, headers: json, payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error });
-    expect(countEntries(server.db)).toBe(0);
-    expect(countUsers(server.db)).toBe(0);
+    expect(stored()).toEqual(before);
   });
 
   it("refuses a body that is not UTF-8, and keeps a whole emoji written as two escapes", async () => {
@@ -150,10 +158,11 @@ describe("texts that are not well-formed Unicode", () => {
       Buffer.from([0xed, 0xa0, 0x80]),
       Buffer.from('"}'),
     ]);
+    const before = stored();
     const response = await server.app.inject({ method: "POST", url: SAVE, headers: json, payload: broken });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: "The request's body is not UTF-8 text" });
-    expect(countEntries(server.db)).toBe(0);
+    expect(stored()).toEqual(before);
 
     const emoji = await server.app.inject({
       method: "POST",
@@ -171,12 +180,13 @@ describe("log-out", () => {
     ["no body", {}, undefined],
     ["a JSON type and an empty body", json, ""],
     ["an empty JSON object", json, "{}"],
-  ])("works with %s", async (_what, headers, payload) => {
+  ])("works with %s", async (what, headers, payload) => {
+    // An account of the case's own on the shared server.
     const registered = await server.app.inject({
       method: "POST",
       url: "/api/accounts/register",
       headers: json,
-      payload: '{"name": "Ann", "password": "long enough"}',
+      payload: JSON.stringify({ name: `Ann with ${what}`.slice(0, 20), password: "long enough" }),
     });
     const cookie = sessionCookie(registered);
     const out = await server.app.inject({
@@ -192,11 +202,14 @@ describe("log-out", () => {
   });
 
   it("has a limit per address like log-ins", async () => {
-    await server.close();
-    server = await testServer({ loginLimit: { max: 2, windowMs: 60_000 } });
-    const codes = [];
-    for (let i = 0; i < 3; i++)
-      codes.push((await server.app.inject({ method: "POST", url: "/api/accounts/logout" })).statusCode);
-    expect(codes).toEqual([200, 200, 429]);
+    const limited = await testServer({ loginLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i++)
+        codes.push((await limited.app.inject({ method: "POST", url: "/api/accounts/logout" })).statusCode);
+      expect(codes).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
