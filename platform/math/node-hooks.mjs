@@ -5,9 +5,9 @@
 //   (or, in code that has registered tsx: `registerSimulationMath()`)
 //
 // "planck" then resolves to a bundle of the engine's source parts built by Vite with the same plugins as the game
-// (`simulationMath()`), kept under node_modules/.cache and built again when the plugins or the engine change; it
+// (`simulationMath()`), kept under node_modules/.cache and built again when the plugins, the engine or Vite change; it
 // imports deterministic.ts from its place in the source, so the program and the engine share one copy.
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { register } from "node:module";
 import { dirname, resolve as resolvePath } from "node:path";
@@ -27,6 +27,7 @@ function planckBundle() {
     const key = createHash("sha256")
       .update(readFileSync(new URL("./substitution.mjs", import.meta.url)))
       .update(readFileSync(resolvePath(PLANCK_SOURCE, "../package.json")))
+      .update(readFileSync(resolvePath(root, "node_modules/vite/package.json")))
       .update(DETERMINISTIC_MODULE)
       .digest("hex")
       .slice(0, 16);
@@ -57,8 +58,8 @@ function planckBundle() {
     });
     const chunk = [out].flat()[0].output.find((o) => o.type === "chunk" && o.isEntry);
     mkdirSync(dirname(file), { recursive: true });
-    // Written aside and moved in, so that a process starting meanwhile never reads half a file.
-    const part = `${file}.${process.pid}.part`;
+    // Written aside and moved in, so that a process or thread starting meanwhile never reads half a file.
+    const part = `${file}.${randomUUID()}.part`;
     writeFileSync(part, chunk.code);
     renameSync(part, file);
     return pathToFileURL(file).href;
