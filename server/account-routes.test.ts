@@ -132,6 +132,36 @@ describe("accounts", () => {
     expect(countEntries(s.db)).toBe(3);
   });
 
+  it.each([
+    ["Coptic", "CHⲀMPION"],
+    ["small capitals", "Cʜampion"],
+    ["small capitals throughout", "ᴄʜᴀᴍᴘɪᴏɴ"],
+    ["negative squared letters", "🅲🅷🅰🅼🅿🅸🅾🅽"],
+    ["negative circled letters", "🅒🅗🅐🅜🅟🅘🅞🅝"],
+    ["circled letters", "ⒸⒽⒶⓂⓅⒾⓄⓃ"],
+    ["squared letters", "🄲🄷🄰🄼🄿🄸🄾🄽"],
+    ["parenthesized letters", "⒞⒣⒜⒨⒫⒤⒪⒩"],
+    ["regional indicators", "🇨 🇭 🇦 🇲 🇵 🇮 🇴 🇳".replaceAll(" ", "\u200b")],
+    ["mathematical letters", "𝐂𝐡𝐚𝐦𝐩𝐢𝐨𝐧"],
+    ["Canadian syllabics", "ᑕᕼᗩᗰᑭIOᑎ"],
+    ["a Cherokee letter", "CHᎪMPION"],
+  ])(
+    "takes %s for the letters they look like: %s is neither an account nor a guest beside Champion",
+    async (_what, name) => {
+      const s = await start();
+      expect((await post(s, "/api/accounts/register", { name: "Champion", password: "password-1" })).statusCode).toBe(
+        201,
+      );
+      const registered = await post(s, "/api/accounts/register", { name, password: "password-2" });
+      expect([registered.statusCode, registered.json().error]).toEqual([
+        409,
+        expect.stringMatching(/looks too much like/),
+      ]);
+      const saved = await post(s, `/api/boards/${TIME_BOARD}/entries`, { score: 50, name });
+      expect([saved.statusCode, saved.json().error]).toEqual([409, expect.stringMatching(/is the name of an account/)]);
+    },
+  );
+
   it("keeps only a salted scrypt hash of the password and a hash of the session token", async () => {
     const s = await start();
     const password = "my very secret words";

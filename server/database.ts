@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { BoardDefinition } from "./boards.ts";
-import { cleanName, skeleton } from "./names.ts";
+import { cleanName, LOOK_ALIKE_DATA, skeleton } from "./names.ts";
 import { guestKey } from "./player-key.ts";
 import { nameKey } from "./store.ts";
 
@@ -45,6 +45,8 @@ const MIGRATIONS: Migration[] = [
   accountSkeletons,
   // Whether the server reproduced the entry's score by re-running the run; every entry before it was not.
   "ALTER TABLE entries ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;",
+  // What the stored look-alike keys were made with (see refreshLookAlikes).
+  "CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);",
 ];
 
 /**
@@ -109,6 +111,25 @@ function accountSkeletons(db: Db): void {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * The look-alike keys (accounts' skeletons, guests' player keys) made again when the look-alike data changed since
+ * they were made. A guest whose new key another guest's entry on the same board already has keeps the old one, so
+ * that no entry is lost or merged into another's.
+ */
+function refreshLookAlikes(db: Db): void {
+  const made = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'look-alikes'").pluck().get();
+  if (made === LOOK_ALIKE_DATA) return;
+  db.transaction(() => {
+    const setSkeleton = db.prepare<[string, number]>("UPDATE users SET skeleton = ? WHERE id = ?");
+    for (const user of db.prepare<[], { id: number; name: string }>("SELECT id, name FROM users").all())
+      setSkeleton.run(skeleton(user.name), user.id);
+    const setKey = db.prepare<[string, number]>("UPDATE OR IGNORE entries SET player_key = ? WHERE id = ?");
+    const guests = db.prepare<[], { id: number; name: string }>("SELECT id, name FROM entries WHERE account = 0");
+    for (const entry of guests.all()) setKey.run(guestKey(entry.name), entry.id);
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('look-alikes', ?)").run(LOOK_ALIKE_DATA);
+  })();
+}
+
 export interface OpenOptions {
   /** The boards the server knows: a migration may need to know which way each ranks. */
   boards?: readonly BoardDefinition[];
@@ -132,6 +153,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   }
   try {
     migrate(db, path, options.boards ?? [], options.version ?? SCHEMA_VERSION);
+    if ((options.version ?? SCHEMA_VERSION) === SCHEMA_VERSION) refreshLookAlikes(db);
   } catch (err) {
     db.close();
     throw err;

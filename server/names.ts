@@ -1,5 +1,7 @@
 // Player and account names arrive exactly as typed in the game, so the service cleans them before storing, and
 // compares account names by how they look rather than by their code points.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import unhomoglyph from "unhomoglyph";
 
 /** Longest name kept, in characters (code points). */
@@ -46,17 +48,39 @@ export function playerName(raw: string): string {
   return cleanName(raw) || DEFAULT_PLAYER_NAME;
 }
 
+// The look-alikes that the confusables list leaves to other tables (small capitals, enclosed, squared and circled
+// letters, regional indicators, Coptic letters), made from Unicode's character data by
+// tools/names/refresh-look-alikes.ts.
+const lookAlikeText = readFileSync(new URL("./look-alikes.json", import.meta.url), "utf8");
+const FOLDS = new Map(Object.entries((JSON.parse(lookAlikeText) as { folds: Record<string, string> }).folds));
+const FOLDED = new RegExp(`[${[...FOLDS.keys()].join("")}]`, "gu");
+const fold = (text: string) => text.replace(FOLDED, (c) => FOLDS.get(c) ?? c);
+
+/**
+ * What the stored look-alike keys were made with (the data above, the confusables list and this code): when it
+ * changes, the stores make every key again on start.
+ */
+export const LOOK_ALIKE_DATA = createHash("sha256")
+  .update(`skeleton 2\n${lookAlikeText}\nunhomoglyph 1.0.6`)
+  .digest("base64url")
+  .slice(0, 16);
+
 function confusableSkeleton(text: string): string {
-  return unhomoglyph(text.normalize("NFD").replace(/\p{Default_Ignorable_Code_Point}/gu, "")).normalize("NFD");
+  return unhomoglyph(
+    fold(text)
+      .normalize("NFD")
+      .replace(/\p{Default_Ignorable_Code_Point}/gu, ""),
+  ).normalize("NFD");
 }
 
 /**
  * The look-alike key of a name: two names with the same skeleton read the same to a player ("Chаmpion" with a
- * Cyrillic a, "CHAMPION", "champion" and "Champion" share one). It follows Unicode's confusable skeleton (compatibility
- * forms folded first), taken in both letter cases so that case and look-alike letters count together ("Ian", "ian",
+ * Cyrillic a, "CHAMPION", "champion" and "Champion" share one). It follows Unicode's confusable skeleton (the
+ * look-alikes of look-alikes.json and compatibility forms folded first), taken in both letter cases so that case and
+ * look-alike letters count together ("Ian", "ian",
  * "lan"). Not meant to be shown.
  */
 export function skeleton(name: string): string {
-  const folded = name.normalize("NFKC").toUpperCase();
+  const folded = fold(name).normalize("NFKC").toUpperCase();
   return confusableSkeleton(confusableSkeleton(folded).toLowerCase());
 }

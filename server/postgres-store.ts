@@ -26,7 +26,7 @@
 // and migrates the database as soon as it is back.
 import pg from "pg";
 import type { BoardDefinition } from "./boards.ts";
-import { cleanName, skeleton } from "./names.ts";
+import { cleanName, LOOK_ALIKE_DATA, skeleton } from "./names.ts";
 import { accountKey, guestKey } from "./player-key.ts";
 import {
   AccountNameError,
@@ -168,6 +168,8 @@ ${saveEntryFunction(false)}`,
   `ALTER TABLE entries ADD COLUMN verified BOOLEAN NOT NULL DEFAULT false;
    DROP FUNCTION save_entry(TEXT, TEXT, TEXT, BIGINT, DOUBLE PRECISION, INTEGER, BOOLEAN, BIGINT, TEXT);
 ${saveEntryFunction(true)}`,
+  // What the stored look-alike keys were made with (see refreshLookAlikes).
+  "CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);",
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
@@ -313,6 +315,51 @@ async function migrateLocked(client: pg.PoolClient, where: string): Promise<void
       [nameKey(cleanName(user.name) || user.name), user.id],
     );
   }
+  await refreshLookAlikes(client);
+}
+
+/** Guest entries whose keys are made again in one statement. */
+const KEY_BATCH = 5000;
+
+/**
+ * The look-alike keys (accounts' skeletons, guests' player keys) made again when the look-alike data changed since
+ * they were made. A guest whose new key another guest's entry on the same board already has keeps the old one, so
+ * that no entry is lost or merged into another's.
+ */
+async function refreshLookAlikes(client: pg.PoolClient): Promise<void> {
+  const { rows } = await client.query<{ value: string }>("SELECT value FROM settings WHERE key = 'look-alikes'");
+  if (rows[0]?.value === LOOK_ALIKE_DATA) return;
+  const users = (await client.query<{ id: string; name: string }>("SELECT id, name FROM users")).rows;
+  await client.query(
+    "UPDATE users SET skeleton = u.s FROM unnest($1::bigint[], $2::text[]) AS u(id, s) WHERE users.id = u.id",
+    [users.map((u) => u.id), users.map((u) => skeleton(u.name))],
+  );
+  const rekey = `UPDATE entries e SET player_key = u.k FROM unnest($1::bigint[], $2::text[]) AS u(id, k)
+    WHERE e.id = u.id AND e.player_key <> u.k
+      AND NOT EXISTS (SELECT 1 FROM entries o WHERE o.board = e.board AND o.player_key = u.k)`;
+  for (let after = "0"; ; ) {
+    const { rows: guests } = await client.query<{ id: string; name: string }>(
+      "SELECT id, name FROM entries WHERE NOT account AND id > $1 ORDER BY id LIMIT $2",
+      [after, KEY_BATCH],
+    );
+    if (guests.length === 0) break;
+    after = guests.at(-1)!.id;
+    const keys = guests.map((g) => guestKey(g.name));
+    try {
+      await client.query(rekey, [guests.map((g) => g.id), keys]);
+    } catch (err) {
+      if ((err as { code?: string }).code !== "23505") throw err;
+      // Two of this batch now one player: one at a time, the second keeping its old key.
+      for (const [i, g] of guests.entries())
+        await client.query(rekey, [[g.id], [keys[i]]]).catch((e: { code?: string }) => {
+          if (e.code !== "23505") throw e;
+        });
+    }
+  }
+  await client.query(
+    "INSERT INTO settings (key, value) VALUES ('look-alikes', $1) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    [LOOK_ALIKE_DATA],
+  );
 }
 
 /** How long a server that could not reach its database waits before it tries to migrate again. */

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import type { BoardDefinition } from "./boards.ts";
-import { openDatabase, SCHEMA_VERSION } from "./database.ts";
+import { openDatabase } from "./database.ts";
 import { openSqliteStore, type SqliteStore } from "./sqlite-store.ts";
 import { COIN_BOARD, TIME_BOARD, tempDir, testBoards } from "./test-server.ts";
 
@@ -68,7 +68,8 @@ describe("the SQLite store", () => {
 
   it("marks the entries of a file from before verification unverified", async () => {
     const path = dbPath();
-    const old = openDatabase(path, { version: SCHEMA_VERSION - 1 });
+    // As the server left it before accounts had look-alike keys.
+    const old = openDatabase(path, { version: 3 });
     old.exec(
       `INSERT INTO entries (board, name, score, created_at, player_key) VALUES ('${TIME_BOARD}', 'Ann', 90, 0, 'n:ann')`,
     );
@@ -99,5 +100,26 @@ describe("the SQLite store", () => {
     expect((await store.userByName("Chаmpion"))?.name).toBe("Chаmpion");
     expect(await store.isAccountName("CHAMPION")).toBe(true);
     expect(await store.addUser("champion", "h")).toBeUndefined();
+  });
+});
+
+describe("look-alike keys made with older data", () => {
+  it("are made again on start, a guest whose new key is taken keeping the old one", async () => {
+    const path = dbPath();
+    await (await openSqliteStore(path, await testBoards())).close();
+    const db = new Database(path);
+    // As older look-alike data left them: keys that the current data make otherwise.
+    db.exec(`UPDATE settings SET value = 'older' WHERE key = 'look-alikes';
+      INSERT INTO users (name, name_key, skeleton, password_hash, created_at) VALUES ('CHⲀMPION', 'chⲁmpion', 'old', 'h', 0);
+      INSERT INTO entries (board, player_key, name, score, created_at, account) VALUES
+        ('${TIME_BOARD}', 'n:old 1', 'ᴄʜᴀᴍᴘ', 50, 0, 0), ('${TIME_BOARD}', 'n:old 2', 'CHAMP', 60, 0, 0);`);
+    db.close();
+    const store = await open(path, await testBoards());
+    expect(await store.isAccountName("Champion")).toBe(true);
+    const check = new Database(path);
+    expect(check.prepare("SELECT player_key FROM entries ORDER BY id").pluck().all()).toEqual(["n:charnp", "n:old 2"]);
+    check.close();
+    // The first is now the guest CHAMP is: a save under either name is that player's.
+    expect((await store.save((await testBoards())[0]!, "Champ", null, 40)).outcome).toBe("improved");
   });
 });

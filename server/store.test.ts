@@ -163,4 +163,27 @@ describe("the PostgreSQL schema", () => {
       await database.drop();
     }
   });
+
+  it("makes look-alike keys made with older data again on start, a guest whose new key is taken keeping the old one", async () => {
+    const database = await freshPostgresDatabase();
+    try {
+      await (await openPostgresStore(database.url)).close();
+      const [time] = await testBoards();
+      await withClient(database.url, (client) =>
+        client.query(`UPDATE settings SET value = 'older' WHERE key = 'look-alikes';
+          INSERT INTO users (name, name_key, skeleton, password_hash, created_at) VALUES ('CHⲀMPION', 'chⲁmpion', 'old', 'h', 0);
+          INSERT INTO entries (board, player_key, name, score, bucket, created_at, account) VALUES
+            ('${time!.id}', 'n:old 1', 'ᴄʜᴀᴍᴘ', 50, 0, 0, false), ('${time!.id}', 'n:old 2', 'CHAMP', 60, 0, 0, false);`),
+      );
+      const store = await openPostgresStore(database.url);
+      expect(await store.isAccountName("Champion")).toBe(true);
+      const keys = await withClient(database.url, (client) =>
+        client.query("SELECT player_key FROM entries ORDER BY id"),
+      );
+      expect(keys.rows.map((r) => r.player_key)).toEqual(["n:charnp", "n:old 2"]);
+      await store.close();
+    } finally {
+      await database.drop();
+    }
+  });
 });
