@@ -237,7 +237,7 @@ export function decodeRunLog(bytes: Uint8Array): RunLog {
       n += (b & 0x7f) * scale;
       if (b < 0x80) break;
       scale *= 0x80;
-      if (scale > 2 ** 49) throw new RunLogError(`the log has a number too long at byte ${at}`);
+      if (scale > 0x2000000000000) throw new RunLogError(`the log has a number too long at byte ${at}`);
     }
     return n;
   };
