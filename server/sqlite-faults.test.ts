@@ -105,8 +105,9 @@ describe.runIf(asRoot)("a full disk", () => {
     closeSync(fd);
     truncateSync(filler, written - 2 ** 19);
     let full: Awaited<ReturnType<typeof save>> | undefined;
-    for (let i = 0; i < 5000 && !full; i++) {
-      const batch = await Promise.all(Array.from({ length: 20 }, (_, j) => save(`${"x".repeat(20)} ${i} ${j}`, 50)));
+    // Names unique within their first characters (a name is cut at 24), so that every save adds an entry.
+    for (let i = 0; i < 2000 && !full; i++) {
+      const batch = await Promise.all(Array.from({ length: 20 }, (_, j) => save(`${i} ${j} ${"x".repeat(16)}`, 50)));
       full = batch.find((r) => r.statusCode !== 201);
     }
     expect(full?.statusCode).toBe(503);
