@@ -1,16 +1,19 @@
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BODY_LIMIT_BYTES } from "./app.ts";
 import { fastestRun } from "./run-floor.ts";
 import { COIN_BOARD, countEntries, sessionCookie, type TestServer, TIME_BOARD, testServer } from "./test-server.ts";
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await testServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+/** For a describe whose cases each need empty boards: a server of its own for each case. */
+function serverPerCase() {
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+}
 
 async function save(board: string, body: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method: "POST", url: `/api/boards/${board}/entries`, payload: body as object, headers });
@@ -26,6 +29,8 @@ async function read(board: string, query = "") {
 }
 
 describe("saving and ranking", () => {
+  serverPerCase();
+
   it("ranks run times lowest first and coin totals highest first, ties sharing a rank in saving order", async () => {
     for (const [name, time] of [
       ["B", 90.5],
@@ -103,6 +108,8 @@ describe("saving and ranking", () => {
 });
 
 describe("one entry per player", () => {
+  serverPerCase();
+
   it("keeps each player's best: a better score replaces it, a worse or equal one is answered with the best", async () => {
     const steps: [string, string, number, { name: string; score: number; rank: number }][] = [
       [TIME_BOARD, "Ann", 100, { name: "Ann", score: 100, rank: 1 }],
@@ -146,6 +153,8 @@ describe("one entry per player", () => {
 });
 
 describe("the fastest possible run", () => {
+  serverPerCase();
+
   it("takes a time at the fastest run the levels allow and refuses one just below it, storing nothing", async () => {
     const floor = await fastestRun();
     expect((await save(TIME_BOARD, { score: floor + 0.001, name: "quick" })).statusCode).toBe(201);
@@ -162,6 +171,8 @@ describe("the fastest possible run", () => {
 });
 
 describe("a database locked by another connection", () => {
+  serverPerCase();
+
   it("answers a save with 503 and Retry-After, and keeps answering reads", async () => {
     await save(TIME_BOARD, { score: 50, name: "before" });
     const lock = new Database(server.dbPath);
@@ -198,6 +209,13 @@ describe("a database locked by another connection", () => {
 });
 
 describe("bad input", () => {
+  // Every case here is refused and stores nothing, so one server serves them all.
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
   const huge = "x".repeat(BODY_LIMIT_BYTES + 10);
   it.each<[string, string, unknown, number]>([
     ["a time as text", TIME_BOARD, { score: "83.4", name: "a" }, 400],
@@ -254,10 +272,19 @@ describe("bad input", () => {
   );
 
   it("answers an internal failure with a plain JSON 500, never a stack trace", async () => {
-    await server.store.close();
-    const response = await save(TIME_BOARD, { score: 100, name: "a" });
-    expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual({ error: "The server could not handle this request" });
+    const broken = await testServer();
+    try {
+      await broken.store.close();
+      const response = await broken.app.inject({
+        method: "POST",
+        url: `/api/boards/${TIME_BOARD}/entries`,
+        payload: { score: 100, name: "a" },
+      });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({ error: "The server could not handle this request" });
+    } finally {
+      await broken.close();
+    }
   });
 
   it("answers an unknown path with a JSON 404", async () => {
