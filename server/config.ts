@@ -45,10 +45,12 @@ export interface VerificationConfig {
   maxLogBytes: number;
   /** The built simulation (npm run build), or undefined to run the sources. */
   bundle: string | undefined;
+  /** Earlier versions' built simulations, kept verifying their runs for a while after a new version's deploy. */
+  previous: string[];
 }
 
 /** Where the build puts the simulation for the server's verification threads. */
-export const SIMULATION_BUNDLE = "dist-sim/verify-simulation.js";
+export const SIMULATION_BUNDLE = "dist-sim/verify-simulation.mjs";
 
 type Env = Record<string, string | undefined>;
 type BoardSetting = "SpeedrunLeaderboardId" | "ScoreLeaderboardId";
@@ -109,6 +111,16 @@ function proxies(env: Env): TrustedProxies | undefined {
   }
 }
 
+function previousSimulations(env: Env, root: string): string[] {
+  const raw = env.PREVIOUS_SIMULATIONS;
+  if (raw === undefined || raw.trim() === "") return [];
+  return raw.split(",").map((file) => {
+    const path = resolve(root, file.trim());
+    if (!existsSync(path)) throw new Error(`PREVIOUS_SIMULATIONS: no file at ${path}`);
+    return path;
+  });
+}
+
 function verification(env: Env, root: string): VerificationConfig {
   const bundle = resolve(root, env.SIMULATION_BUNDLE || SIMULATION_BUNDLE);
   if (env.SIMULATION_BUNDLE && !existsSync(bundle))
@@ -123,6 +135,7 @@ function verification(env: Env, root: string): VerificationConfig {
     maxWallMs: whole(env, "VERIFY_MAX_WALL_MS", 25_000, 100, 3_600_000),
     maxLogBytes: whole(env, "VERIFY_MAX_LOG_BYTES", 2 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     bundle: existsSync(bundle) ? bundle : undefined,
+    previous: previousSimulations(env, root),
   };
 }
 

@@ -1,6 +1,10 @@
 // Times saved with their run's log: the server re-runs the run and keeps only the time it reproduces.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeRunLog, encodeRunLog, type RunLog } from "../platform/run-log/run-log.ts";
 import { type RecordedRun, recordRun } from "../scenes/replay/testing/record-run.ts";
@@ -204,4 +208,22 @@ describe("a busy verifier", () => {
       await busy.close();
     }
   });
+});
+
+describe("the simulation's own build", () => {
+  it("verifies the run as the sources do, carrying the identity it was built with", async () => {
+    const outDir = mkdtempSync(join(tmpdir(), "simulation-build-"));
+    try {
+      await build({ configFile: "vite.sim.config.ts", logLevel: "error", build: { outDir } });
+      const built = await RunVerifier.start(verifierSettings({ bundle: join(outDir, "verify-simulation.mjs") }));
+      try {
+        expect([built.build, built.data]).toEqual([verifier.build, verifier.data]);
+        expect(await built.verify(run.log)).toMatchObject({ ok: true, time: run.time });
+      } finally {
+        await built.close();
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 600_000);
 });

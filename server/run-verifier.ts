@@ -48,9 +48,9 @@ interface Ready {
 }
 
 function startThread(settings: VerifierSettings): Promise<{ worker: Worker; ready: Ready }> {
-  const { caps, bundle } = settings;
+  const { caps, bundle, previous } = settings;
   const worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
-    workerData: { caps, bundle, entry: new URL("./verify-worker.ts", import.meta.url).href },
+    workerData: { caps, bundle, previous, entry: new URL("./verify-worker.ts", import.meta.url).href },
   });
   return new Promise((resolve, reject) => {
     const failed = (err: Error) => reject(new Error(`a verification thread could not start: ${err.message}`));

@@ -33,6 +33,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           maxLogBytes: v.maxLogBytes,
           caps: { maxFrames: v.maxFrames, maxCpuMs: v.maxCpuMs },
           bundle: v.bundle,
+          previous: v.previous,
         });
   } catch (err) {
     await store.close();

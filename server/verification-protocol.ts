@@ -31,4 +31,6 @@ export interface WorkerSettings {
   caps: ReplayCaps;
   /** The built simulation to load; the sources when absent (development and tests). */
   bundle?: string;
+  /** Earlier versions' built simulations, which go on verifying their own runs. */
+  previous?: readonly string[];
 }

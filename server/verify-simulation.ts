@@ -1,7 +1,8 @@
 // The simulation the verification threads run: the game's own rules and physics, re-running a run log headless.
 // Only the verification threads and the operator's verify-run tool load it; the request side never does.
+import type { RunIdentity } from "../platform/run-log/identity.ts";
 import { decodeRunLog, type RunLog } from "../platform/run-log/run-log.ts";
-import { loadReplayEnv, type ReplayEnv, replayRun } from "../scenes/replay/replay.ts";
+import { loadReplayEnv, type ReplayEnv, replayEnvOf, replayRun } from "../scenes/replay/replay.ts";
 import type { RefusalKind, ReplayCaps, ReplayOutcome } from "./verification-protocol.ts";
 
 export interface Simulation {
@@ -58,12 +59,20 @@ function replay(env: ReplayEnv, bytes: Uint8Array, caps: ReplayCaps, cpuMs: () =
   return refuse(/differs/.test(why) ? "diverged" : "unfinished", `The run was not verified: ${why}`, result.frames);
 }
 
-/** Loads the project data and the simulation over it, once for any number of re-runs. */
-export async function loadSimulation(): Promise<Simulation> {
-  const env = await loadReplayEnv();
+function simulationOver(env: ReplayEnv): Simulation {
   return {
     build: env.identity.build,
     data: env.identity.data,
     replay: (bytes, caps, cpuMs) => replay(env, bytes, caps, cpuMs),
   };
+}
+
+/** The simulation over this checkout's project data, with the identity of its files as they are now. */
+export async function loadSimulation(): Promise<Simulation> {
+  return simulationOver(await loadReplayEnv());
+}
+
+/** The simulation over project data given as its files' texts, with the identity they were built with. */
+export function simulationOf(texts: Readonly<Record<string, string>>, identity: RunIdentity): Simulation {
+  return simulationOver(replayEnvOf(texts, identity));
 }

@@ -1,9 +1,9 @@
-// A verification thread: loads the simulation once, then re-runs each log it is given within the caps.
+// A verification thread: loads the simulation once (this version's, and any earlier ones still verified), then
+// re-runs each log it is given, on the simulation it was made by, within the caps.
 import { readFileSync } from "node:fs";
-import { pathToFileURL } from "node:url";
 import { parentPort, workerData } from "node:worker_threads";
+import { loadSimulations } from "./simulation-set.ts";
 import type { ReplayJob, WorkerReply, WorkerSettings } from "./verification-protocol.ts";
-import type { Simulation } from "./verify-simulation.ts";
 
 /** Clock ticks per second of /proc's CPU times: 100 on every Linux this runs on. */
 const CLOCK_TICKS = 100;
@@ -24,18 +24,15 @@ function threadCpuMs(): number {
 }
 
 const settings = workerData as WorkerSettings;
-const { loadSimulation } = (
-  settings.bundle ? await import(pathToFileURL(settings.bundle).href) : await import("./verify-simulation.ts")
-) as { loadSimulation: () => Promise<Simulation> };
-const sim = await loadSimulation();
+const sims = await loadSimulations(settings.bundle, settings.previous);
 
 parentPort!.on("message", (job: ReplayJob) => {
   let reply: WorkerReply;
   try {
-    reply = { id: job.id, outcome: sim.replay(job.log, settings.caps, threadCpuMs) };
+    reply = { id: job.id, outcome: sims.replay(job.log, settings.caps, threadCpuMs) };
   } catch (err) {
     reply = { id: job.id, crashed: (err as Error).message };
   }
   parentPort!.postMessage(reply);
 });
-parentPort!.postMessage({ ready: true, build: sim.build, data: sim.data });
+parentPort!.postMessage({ ready: true, build: sims.current.build, data: sims.current.data });

@@ -9,6 +9,16 @@ if (build.status !== 0) {
   console.error("The game could not be built (vite build failed above), so there is nothing to serve.");
   process.exit(build.status ?? 1);
 }
+// The simulation the server verifies runs with, built from the same sources.
+const simulation = spawnSync(
+  process.execPath,
+  ["node_modules/vite/bin/vite.js", "build", "--config", "vite.sim.config.ts"],
+  { stdio: "inherit" },
+);
+if (simulation.status !== 0) {
+  console.error("The server's simulation could not be built (vite build failed above).");
+  process.exit(simulation.status ?? 1);
+}
 const gameDir = process.env.GAME_DIR || "dist";
 if (!existsSync(`${gameDir}/index.html`)) {
   console.error(`The build left no ${gameDir}/index.html: the game cannot be served.`);

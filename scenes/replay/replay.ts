@@ -3,7 +3,9 @@
 // reach the end screen, why.
 import { isChecked } from "../../platform/behaviours/button-state.ts";
 import type { RuntimeProject } from "../../platform/core/project.ts";
+import { projectFromData } from "../../platform/core/project-from-data.ts";
 import { stateHash } from "../../platform/core/state-hash.ts";
+import { parseProjectData } from "../../platform/data/load.ts";
 import { HeadlessGame, loadRuntimeProject } from "../../platform/headless/headless.ts";
 import { createPhysicsWorld } from "../../platform/physics/scene-physics.ts";
 import { type RunIdentity, runIdentity } from "../../platform/run-log/identity.ts";
@@ -52,6 +54,11 @@ export interface ReplayResult {
 /** Reads this checkout's project data and identity, once for any number of replays. */
 export async function loadReplayEnv(): Promise<ReplayEnv> {
   return { project: await loadRuntimeProject(), identity: runIdentity() };
+}
+
+/** A replay's ground from project data given as its files' texts, with the identity they were built with. */
+export function replayEnvOf(texts: Readonly<Record<string, string>>, identity: RunIdentity): ReplayEnv {
+  return { project: projectFromData(parseProjectData(texts)), identity };
 }
 
 const CHECK_EVERY = 256;

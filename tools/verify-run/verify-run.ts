@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { gunzipSync } from "node:zlib";
 import { readConfig } from "../../server/config.ts";
+import { loadSimulations } from "../../server/simulation-set.ts";
 import type { ReplayOutcome } from "../../server/verification-protocol.ts";
-import { loadSimulation } from "../../server/verify-simulation.ts";
 
 /** The log's own bytes, whichever of the three forms the file holds. */
 export function logBytes(file: Uint8Array): Uint8Array {
@@ -37,15 +37,16 @@ async function main(): Promise<number> {
     console.error(`${path}: cannot be read: ${(err as Error).message}`);
     return 2;
   }
-  const { maxFrames, maxCpuMs } = readConfig(process.env).verification;
-  const sim = await loadSimulation();
+  const { maxFrames, maxCpuMs, bundle, previous } = readConfig(process.env).verification;
+  const sims = await loadSimulations(bundle, previous);
   const cpuMs = () => {
     const { user, system } = process.cpuUsage();
     return (user + system) / 1000;
   };
-  const outcome = sim.replay(bytes, { maxFrames, maxCpuMs }, cpuMs);
+  const outcome = sims.replay(bytes, { maxFrames, maxCpuMs }, cpuMs);
   console.log(describe(outcome));
-  console.log(`Build ${sim.build}, data ${sim.data}`);
+  const { build, data } = sims.current;
+  console.log(`This version: build ${build}, data ${data} (${bundle ?? "the sources"})`);
   return outcome.ok ? 0 : 1;
 }
 
