@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   console.log(`The game is at ${server.url}`);
   const kept = config.databaseUrl ? redactedUrl(config.databaseUrl) : config.databasePath;
   console.log(`Leaderboards and accounts are kept in ${kept}`);
+  console.log(
+    server.verifying ? `Run times are verified by ${server.verifying}` : "Run times are NOT verified (VERIFY_RUNS=0)",
+  );
   const stop = () => {
     server.close().then(
       () => process.exit(0),

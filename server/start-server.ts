@@ -13,6 +13,8 @@ const MINUTE_MS = 60_000;
 /** Starts the server and resolves to its address; a port in use or a bad setting rejects with a clear message. */
 export interface RunningServer {
   url: string;
+  /** What verifies the time board's runs, for the operator; undefined when runs are not verified. */
+  verifying: string | undefined;
   close: () => Promise<void>;
 }
 
@@ -70,5 +72,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  return { url: `http://${config.host}:${port}/`, close };
+  const verifying =
+    verifier &&
+    `${v.threads} thread${v.threads === 1 ? "" : "s"}, build ${verifier.build} and data ${verifier.data} (${v.bundle ?? "the sources"})` +
+      (v.previous.length > 0 ? `, and ${v.previous.length} earlier versions` : "");
+  return { url: `http://${config.host}:${port}/`, verifying, close };
 }
