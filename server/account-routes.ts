@@ -1,31 +1,15 @@
 // Player accounts: register, log in, log out, and who is logged in.
 import type { FastifyInstance } from "fastify";
+import { type AccountState, accountState, type Credentials, credentials } from "../platform/data/board-api.ts";
+import { jsonSchema } from "./api-schemas.ts";
 import type { AppOptions } from "./app.ts";
 import { HttpError } from "./http-error.ts";
 import { cleanName, DEFAULT_PLAYER_NAME, skeleton } from "./names.ts";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
 import { currentUser, endSession, startSession } from "./session.ts";
 
-/** Password length bounds, in characters. */
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 200;
-
-interface Credentials {
-  name: string;
-  password: string;
-}
-
-const credentialsSchema = {
-  body: {
-    type: "object",
-    properties: {
-      name: { type: "string", minLength: 1, maxLength: 200 },
-      password: { type: "string", minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
-    },
-    required: ["name", "password"],
-    additionalProperties: false,
-  },
-} as const;
+const answer = { 200: jsonSchema(accountState), 201: jsonSchema(accountState) };
+const credentialsSchema = { body: jsonSchema(credentials), response: answer };
 
 function accountName(raw: string): string {
   const name = cleanName(raw);
@@ -71,12 +55,12 @@ export function registerAccountRoutes(api: FastifyInstance, options: AppOptions)
 
   // A log-out writes to the database when it ends a session, so it has a limit of its own, as high as log-ins'.
   const logoutLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
-  api.post("/accounts/logout", { onRequest: logoutLimit }, async (request, reply) => {
+  api.post("/accounts/logout", { onRequest: logoutLimit, schema: { response: answer } }, async (request, reply) => {
     await endSession(options, request, reply);
-    return { loggedIn: false, name: "" };
+    return { loggedIn: false, name: "" } satisfies AccountState;
   });
 
-  api.get("/accounts/me", async (request) => {
+  api.get("/accounts/me", { schema: { response: answer } }, async (request): Promise<AccountState> => {
     const user = await currentUser(options, request);
     return { loggedIn: user !== undefined, name: user?.name ?? "" };
   });

@@ -1,5 +1,18 @@
 // The boards: save an entry (as the logged-in player or under a name) and read the top entries with ranks.
 import type { FastifyInstance } from "fastify";
+import type * as v from "valibot";
+import {
+  type BoardEntry,
+  type BoardPage,
+  type BoardQuery,
+  boardPage,
+  boardParams,
+  boardQuery,
+  type SaveRequest,
+  savedAnswer,
+  saveRequest,
+} from "../platform/data/board-api.ts";
+import { jsonSchema } from "./api-schemas.ts";
 import type { AppOptions } from "./app.ts";
 import { type BoardDefinition, scoreProblem } from "./boards.ts";
 import { HttpError } from "./http-error.ts";
@@ -13,43 +26,21 @@ import type { RefusalKind } from "./verification-protocol.ts";
 /** Entries a board read gives by default, and at most. */
 export const DEFAULT_TOP = 10;
 export const MAX_TOP = 100;
-/** Longest name accepted before cleaning, in characters; cleaning then cuts it to the stored length. */
-const RAW_NAME_MAX = 1000;
 
-interface BoardParams {
-  board: string;
-}
-interface SaveBody {
-  score: number;
-  name?: string;
-  /** A time's run log, gzip-compressed, in base64 (run-log-body.ts). */
-  log?: string;
-}
-interface ReadQuery {
-  limit?: string;
-  entry?: string;
-}
+type BoardParams = v.InferOutput<typeof boardParams>;
+const params = jsonSchema(boardParams);
 
-const boardParams = {
-  type: "object",
-  properties: { board: { type: "string", minLength: 1, maxLength: 100 } },
-  required: ["board"],
-} as const;
+const saveSchema = (maxLogBytes: number) => ({
+  params,
+  body: jsonSchema(saveRequest(maxLogField(maxLogBytes))),
+  response: { 201: jsonSchema(savedAnswer) },
+});
 
-const saveSchema = (maxLogBytes: number) =>
-  ({
-    params: boardParams,
-    body: {
-      type: "object",
-      properties: {
-        score: { type: "number" },
-        name: { type: "string", maxLength: RAW_NAME_MAX },
-        log: { type: "string", maxLength: maxLogField(maxLogBytes) },
-      },
-      required: ["score"],
-      additionalProperties: false,
-    },
-  }) as const;
+const readSchema = {
+  params,
+  querystring: jsonSchema(boardQuery),
+  response: { 200: jsonSchema(boardPage) },
+};
 
 /** The answer to each way a log can fail its re-run. */
 const REFUSAL_STATUS: Record<RefusalKind, number> = {
@@ -79,19 +70,7 @@ async function verifiedTime(verifier: RunVerifier, field: string | undefined, sc
   return outcome.time;
 }
 
-const readSchema = {
-  params: boardParams,
-  querystring: {
-    type: "object",
-    properties: {
-      limit: { type: "string", pattern: "^[0-9]{1,3}$" },
-      entry: { type: "string", pattern: "^[0-9]{1,15}$" },
-    },
-    additionalProperties: false,
-  },
-} as const;
-
-function publicEntry(entry: RankedEntry, own: boolean) {
+function publicEntry(entry: RankedEntry, own: boolean): BoardEntry {
   const { id, rank, name, score, account, verified } = entry;
   return { id, rank, name, score, account, verified, own };
 }
@@ -106,7 +85,7 @@ export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): 
   const { store, verifier } = options;
   const maxLogBytes = verifier?.maxLogBytes ?? 0;
 
-  api.post<{ Params: BoardParams; Body: SaveBody }>(
+  api.post<{ Params: BoardParams; Body: SaveRequest }>(
     "/boards/:board/entries",
     {
       schema: saveSchema(maxLogBytes),
@@ -152,7 +131,7 @@ export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): 
     },
   );
 
-  api.get<{ Params: BoardParams; Querystring: ReadQuery }>(
+  api.get<{ Params: BoardParams; Querystring: BoardQuery }>(
     "/boards/:board",
     { schema: readSchema },
     async (request) => {
@@ -166,12 +145,13 @@ export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): 
         (entryId !== undefined ? await store.entry(board, entryId) : undefined) ??
         (user ? await store.bestOfUser(board, user.id) : undefined);
       const isOwn = (e: RankedEntry) => e.id === mine?.id || (user !== undefined && e.userId === user.id);
-      return {
+      const page: BoardPage = {
         board: board.id,
         order: board.order,
         entries: (await store.top(board, limit)).map((e) => publicEntry(e, isOwn(e))),
         player: mine ? publicEntry(mine, true) : null,
       };
+      return page;
     },
   );
 }

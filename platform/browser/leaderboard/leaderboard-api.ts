@@ -1,31 +1,17 @@
-// The game's side of the leaderboard server's JSON API (server/): typed requests, every answer checked.
+// The game's side of the leaderboard server's JSON API (server/): typed requests, every answer parsed with the shapes
+// the server answers in (platform/data/board-api.ts).
+import * as v from "valibot";
+import {
+  type AccountState,
+  accountState,
+  type BoardEntry,
+  type BoardPage,
+  boardPage,
+  errorAnswer,
+  savedAnswer,
+} from "../../data/board-api.ts";
 
-export interface BoardEntry {
-  id: number;
-  rank: number;
-  name: string;
-  score: number;
-  /** Saved by a logged-in account; a guest's entry never is. */
-  account: boolean;
-  /** A time the server got itself by re-running the run's log. */
-  verified: boolean;
-  /** The player's own entry: saved from this game just now, or the logged-in account's. */
-  own: boolean;
-}
-
-export interface BoardPage {
-  board: string;
-  /** "asc": lower is better (times); "desc": higher is better (coins). */
-  order: "asc" | "desc";
-  entries: BoardEntry[];
-  /** The player's own entry with its rank, also when it is not among `entries`. */
-  player: BoardEntry | null;
-}
-
-export interface AccountState {
-  loggedIn: boolean;
-  name: string;
-}
+export type { AccountState, BoardEntry, BoardPage } from "../../data/board-api.ts";
 
 /** A request that failed: `status` is the server's answer, or 0 when the server could not be reached in time. */
 export class ApiError extends Error {
@@ -44,29 +30,10 @@ const SENT_NAME_MAX = 200;
 /** How long a request may take before it counts as failed, in milliseconds, unless the caller gives another. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-function entryOf(v: unknown): BoardEntry | undefined {
-  if (!isRecord(v)) return undefined;
-  const { id, rank, name, score, account, verified, own } = v;
-  if (typeof id !== "number" || typeof rank !== "number" || typeof name !== "string") return undefined;
-  if (typeof score !== "number" || !Number.isFinite(score)) return undefined;
-  return { id, rank, name, score, account: account === true, verified: verified === true, own: own === true };
-}
-
-function pageOf(v: unknown): BoardPage | undefined {
-  if (!isRecord(v) || typeof v.board !== "string" || (v.order !== "asc" && v.order !== "desc")) return undefined;
-  if (!Array.isArray(v.entries)) return undefined;
-  const entries = v.entries.map(entryOf);
-  if (entries.some((e) => e === undefined)) return undefined;
-  const player = v.player === null ? null : entryOf(v.player);
-  if (player === undefined) return undefined;
-  return { board: v.board, order: v.order, entries: entries as BoardEntry[], player };
-}
-
-function accountOf(v: unknown): AccountState | undefined {
-  if (!isRecord(v) || typeof v.loggedIn !== "boolean" || typeof v.name !== "string") return undefined;
-  return { loggedIn: v.loggedIn, name: v.name };
+/** The answer in `schema`'s shape (its defaults filled in), or undefined when it is not. */
+function parsed<T>(schema: v.GenericSchema<unknown, T>, answer: unknown): T | undefined {
+  const result = v.safeParse(schema, answer);
+  return result.success ? result.output : undefined;
 }
 
 export class LeaderboardApi {
@@ -81,7 +48,7 @@ export class LeaderboardApi {
     // The server cleans and shortens the name; cutting it first keeps a pasted essay from failing the save.
     const body = name === undefined ? { score } : { score, name: Array.from(name).slice(0, SENT_NAME_MAX).join("") };
     const answer = await this.request("POST", `/api/boards/${encodeURIComponent(board)}/entries`, body, timeoutMs);
-    const entry = isRecord(answer) ? entryOf(answer.entry) : undefined;
+    const entry = parsed(savedAnswer, answer)?.entry;
     if (!entry) throw new ApiError(0, "The leaderboard answered something unexpected");
     return entry;
   }
@@ -91,7 +58,7 @@ export class LeaderboardApi {
     if (options.limit !== undefined) query.set("limit", String(options.limit));
     if (options.entry !== undefined) query.set("entry", String(options.entry));
     const q = query.size > 0 ? `?${query}` : "";
-    const page = pageOf(await this.request("GET", `/api/boards/${encodeURIComponent(board)}${q}`));
+    const page = parsed(boardPage, await this.request("GET", `/api/boards/${encodeURIComponent(board)}${q}`));
     if (!page) throw new ApiError(0, "The leaderboard answered something unexpected");
     return page;
   }
@@ -110,7 +77,7 @@ export class LeaderboardApi {
   }
 
   private async account(method: string, path: string, body?: object): Promise<AccountState> {
-    const state = accountOf(await this.request(method, path, body));
+    const state = parsed(accountState, await this.request(method, path, body));
     if (!state) throw new ApiError(0, "The account service answered something unexpected");
     return state;
   }
@@ -135,7 +102,7 @@ export class LeaderboardApi {
       answer = undefined;
     }
     if (!response.ok) {
-      const message = isRecord(answer) && typeof answer.error === "string" ? answer.error : `Error ${response.status}`;
+      const message = parsed(errorAnswer, answer)?.error ?? `Error ${response.status}`;
       throw new ApiError(response.status, message);
     }
     return answer;
