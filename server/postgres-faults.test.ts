@@ -61,7 +61,7 @@ const savedSince = (statuses: number[], from: number) => statuses.slice(from).fi
  * Saves (and registrations) from several clients spread over `urls` while `fault` strikes `ROUNDS` times, each after
  * the service has been seen saving again; then checks what was answered against what is stored.
  */
-async function throughFaults(databaseUrl: string, urls: string[], fault: () => Promise<void>): Promise<void> {
+async function throughFaults(databaseUrl: string, urls: string[], fault: () => Promise<void>): Promise<number[]> {
   const stop = { now: false };
   const statuses: number[] = [];
   const saving = Promise.all(
@@ -75,13 +75,13 @@ async function throughFaults(databaseUrl: string, urls: string[], fault: () => P
   }
   stop.now = true;
   await expectKept(databaseUrl, statuses, (await saving).flat(), await registering);
+  return statuses;
 }
 
 /** Every process is up, every answer was a save or busy, and every save and account answered is stored. */
 async function expectKept(databaseUrl: string, statuses: number[], answered: Answered[], accounts: string[]) {
   expect(alive()).toBe(spawned.length);
   expect(statuses.filter((s) => s !== 201 && s !== 503)).toEqual([]);
-  expect(statuses).toContain(503);
   const { entries, users } = await withClient(databaseUrl, async (client) => ({
     entries: (await client.query<{ id: string; name: string; score: number }>("SELECT id, name, score FROM entries"))
       .rows,
@@ -98,24 +98,27 @@ describe("server processes on PostgreSQL under load", () => {
     const url = await database();
     const urls = [await start(url), await start(url)];
     const cluster = await postgresCluster();
-    await throughFaults(url, urls, async () => {
+    const statuses = await throughFaults(url, urls, async () => {
       cluster.stop("immediate");
       await new Promise((r) => setTimeout(r, 300));
       cluster.start();
     });
+    expect(statuses).toContain(503);
   });
 
   it("stay up when PostgreSQL ends every one of their connections", async () => {
     const url = await database();
     const urls = [await start(url), await start(url)];
     const name = new URL(url).pathname.slice(1);
+    // A save whose connection is ended under it is tried once more on another, so most are saved all the same.
     await throughFaults(url, urls, async () => {
-      await withClient(url, (client) =>
+      const { rows } = await withClient(url, (client) =>
         client.query(
           "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()",
           [name],
         ),
       );
+      expect(rows.filter((r) => r.pg_terminate_backend === true).length).toBeGreaterThan(0);
     });
   });
 
