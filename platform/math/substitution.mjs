@@ -121,7 +121,8 @@ export function substituteMath(code, ast, id, mathModule = DETERMINISTIC_MODULE)
   return `import { ${names} } from ${JSON.stringify(mathModule)};\n${out}`;
 }
 
-const isPlanckSource = (id) => id.startsWith(`${PLANCK_SOURCE}/`) && !id.includes("?");
+/** Whether a module id is one of the engine's source modules (the dev server adds a version query to it). */
+const isPlanckSource = (id) => id.replace(/\?v=\w+$/, "").startsWith(`${PLANCK_SOURCE}/`) && !/\?(?!v=\w+$)/.test(id);
 
 /**
  * The Vite plugins that give the game the engine's source modules with the simulation's trigonometry. The package's

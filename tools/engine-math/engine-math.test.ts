@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
 import { describe, expect, it } from "vitest";
 import { builtModules, findEngineMath, SERVER_SIMULATION } from "./engine-math.ts";
 
@@ -64,4 +64,14 @@ it("gives tests and programs run from source the engine as the game's build has 
   );
   expect(run.stderr).toBe("");
   expect(run.stdout.trim()).toBe(`${JSON.stringify(parts)} function`);
+});
+
+it("has the dev server serve the engine's modules with the replacements (it adds a version query to their ids)", async () => {
+  const server = await createServer({ root, logLevel: "error", server: { middlewareMode: true } });
+  try {
+    const rot = await server.transformRequest("/node_modules/planck/src/common/Rot.ts");
+    expect(rot?.code).toMatch(/math_atan2 = __deterministic_atan2/);
+  } finally {
+    await server.close();
+  }
 });
