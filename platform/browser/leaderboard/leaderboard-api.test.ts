@@ -25,7 +25,9 @@ describe("the leaderboard client", () => {
     const { verified: _, own: __, ...older } = entry;
     const read = await answering({ ...page, entries: [older], player: older }).read("times");
     expect(read.entries[0]).toEqual({ ...older, verified: false, own: false });
-    expect((await answering({ entry: older }, 201).save("times", 90.5, "Ann")).verified).toBe(false);
+    expect(
+      (await answering({ entry: older }, 201).save("times", 90.5, "Ann", new AbortController().signal)).verified,
+    ).toBe(false);
   });
 
   it("gives a refusal's own words, and its status", async () => {

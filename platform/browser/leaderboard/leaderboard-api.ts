@@ -27,7 +27,7 @@ export class ApiError extends Error {
 /** Characters of a typed name sent with a save, far more than the server keeps. */
 const SENT_NAME_MAX = 200;
 
-/** How long a request may take before it counts as failed, in milliseconds, unless the caller gives another. */
+/** How long a request other than a save may take before it counts as failed, in milliseconds. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
 /** The answer in `schema`'s shape (its defaults filled in), or undefined when it is not. */
@@ -43,11 +43,14 @@ export class LeaderboardApi {
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  /** Saves a score under `name`, or as the logged-in player when `name` is undefined. */
-  async save(board: string, score: number, name?: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<BoardEntry> {
+  /**
+   * Saves a score under `name`, or as the logged-in player when `name` is undefined. The save's time-out is the
+   * caller's, who aborts `signal` when it is out of time.
+   */
+  async save(board: string, score: number, name: string | undefined, signal: AbortSignal): Promise<BoardEntry> {
     // The server cleans and shortens the name; cutting it first keeps a pasted essay from failing the save.
     const body = name === undefined ? { score } : { score, name: Array.from(name).slice(0, SENT_NAME_MAX).join("") };
-    const answer = await this.request("POST", `/api/boards/${encodeURIComponent(board)}/entries`, body, timeoutMs);
+    const answer = await this.request("POST", `/api/boards/${encodeURIComponent(board)}/entries`, body, signal);
     const entry = parsed(savedAnswer, answer)?.entry;
     if (!entry) throw new ApiError(0, "The leaderboard answered something unexpected");
     return entry;
@@ -82,7 +85,12 @@ export class LeaderboardApi {
     return state;
   }
 
-  private async request(method: string, path: string, body?: object, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  private async request(
+    method: string,
+    path: string,
+    body?: object,
+    signal = AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  ): Promise<unknown> {
     let response: Response;
     try {
       response = await this.fetchFn(`${this.baseUrl}${path}`, {
@@ -90,7 +98,7 @@ export class LeaderboardApi {
         credentials: "same-origin",
         headers: body === undefined ? {} : { "content-type": "application/json" },
         body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(timeoutMs),
+        signal,
       });
     } catch {
       throw new ApiError(0, "No connection to the leaderboard");

@@ -87,13 +87,18 @@ describe("saving to a board", () => {
   it("reports errored once the timeout passes without an answer, and ignores an answer after it", async () => {
     vi.useFakeTimers();
     let answer: (r: Response) => void = () => {};
-    const hanging: typeof fetch = () => new Promise<Response>((resolve) => (answer = resolve));
+    let signal: AbortSignal | undefined;
+    const hanging: typeof fetch = (_input, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((resolve) => (answer = resolve));
+    };
     const boards = new HttpLeaderboards(new LeaderboardApi("", hanging), undefined, 10_000);
     boards.saveAsNamed(TIMES, 10, "x");
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(stateOf(boards, TIMES)).toEqual([true, false, false]);
+    expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([true, false, false, false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+    // The same clock ends the save and drops its request.
+    expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([false, false, true, true]);
     answer(Response.json({ entry: { id: 1, rank: 1, name: "x", score: 10, own: true } }, { status: 201 }));
     await vi.advanceTimersByTimeAsync(100);
     expect(stateOf(boards, TIMES)).toEqual([false, false, true]);

@@ -80,8 +80,13 @@ export class HttpLeaderboards implements LeaderboardService {
       s.errored = entryId === undefined;
       if (entryId !== undefined) s.entryId = entryId;
     };
-    const timer = setTimeout(() => finish(undefined), this.saveTimeoutMs);
-    this.api.save(board, score, name, this.saveTimeoutMs).then(
+    // One clock for the save: at its end the request is dropped and the save reports errored.
+    const abandon = new AbortController();
+    const timer = setTimeout(() => {
+      abandon.abort();
+      finish(undefined);
+    }, this.saveTimeoutMs);
+    this.api.save(board, score, name, abandon.signal).then(
       (entry) => finish(entry.id),
       (err: unknown) => {
         finish(undefined);
