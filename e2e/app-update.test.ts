@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { waited, waitForScene } from "./game-page.ts";
 import { closeGameServer, fetchText, firstVisit, launchAgain } from "./installed-game.ts";
-import { clearLevel, clickObject } from "./playing.ts";
+import { clearLevel, clickObject, waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ afterEach(closeGameServer);
 
 describe("the web app shell", () => {
   it("takes a deployed version at the next launch, while a level already running plays to its end on the old one", {
-    timeout: 240_000,
+    timeout: 420_000,
   }, async () => {
     const first = await firstVisit(browser);
     await first.page.close();
@@ -45,9 +45,7 @@ describe("the web app shell", () => {
       .waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"), undefined, { timeout: 60_000 })
       .catch(waited("the level's end overlay"));
     await clickObject(page, "NextLevel_Button");
-    await page
-      .waitForFunction(() => window.__game!.scene()?.name === "Level 2", undefined, { timeout: 60_000 })
-      .catch(waited("Level 2 after Next"));
+    await waitForSceneNamed(page, "Level 2");
     expect(await fetchText(page, "data/settings.json"), "the running version's own file").toBe(before);
     expect(errors).toEqual([]);
     await page.close();

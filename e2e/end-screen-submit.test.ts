@@ -8,6 +8,7 @@ import { type RunningServer, startServer } from "../server/start-server.ts";
 import { tempDir } from "../server/test-server.ts";
 import { collectErrors, launchChromium } from "./browser.ts";
 import { toPage, VIEWPORT, waitForMoreFrames } from "./game-page.ts";
+import { waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -37,7 +38,7 @@ describe("submitting a run from the end screen", () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(`${server.url}?scene=Level%2010`);
-    await page.waitForFunction(() => window.__game?.scene()?.name === "Level 10", undefined, { timeout: 30_000 });
+    await waitForSceneNamed(page, "Level 10");
     // The run as the levels would have left it.
     await page.evaluate(() => {
       const globals = window.__game!.runtime!.globals;
@@ -74,7 +75,7 @@ describe("submitting a run from the end screen", () => {
     const own = page.locator(".board-view [data-own=true]");
     await own.waitFor({ timeout: 15_000 });
     expect(await own.textContent()).toMatch(/^1\.Final LapYOU83\.46 s$/);
-    await page.waitForFunction(() => window.__game?.scene()?.name === "Title Screen");
+    await waitForSceneNamed(page, "Title Screen");
     expect(await page.locator(".login-banner").count()).toBe(0);
     if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/end-submit.png` });
 

@@ -1,10 +1,10 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchChromium } from "./browser.ts";
-import { openGame, waited, waitForScene } from "./game-page.ts";
+import { openGame, waitForScene } from "./game-page.ts";
 import { closeGameServer, firstVisit, launchAgain } from "./installed-game.ts";
 import { emulateNetwork, SLOW_PHONE } from "./network.ts";
-import { clearLevel, clickObject, closeTitleAds } from "./playing.ts";
+import { clearLevel, clickObject, closeTitleAds, waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ describe("the web app shell", () => {
     await first.context.close();
   });
 
-  it("plays Level 1 offline from the title on a later launch", { timeout: 240_000 }, async () => {
+  it("plays Level 1 offline from the title on a later launch", { timeout: 420_000 }, async () => {
     const first = await firstVisit(browser);
     await first.page.close();
     await first.context.setOffline(true);
@@ -57,9 +57,7 @@ describe("the web app shell", () => {
     expect(await page.evaluate(() => window.__game!.scene()!.name)).toBe("Title Screen");
     await closeTitleAds(page);
     await clickObject(page, "PlayButton");
-    await page
-      .waitForFunction(() => window.__game!.scene()?.name === "Level 1", undefined, { timeout: 60_000 })
-      .catch(waited("Level 1 after Play"));
+    await waitForSceneNamed(page, "Level 1");
     const placed = await clearLevel(page);
     expect(await page.evaluate(() => window.__game!.runtime!.globals.num("Score"))).toBe(placed);
     expect(await page.evaluate(() => window.__game!.missingMedia)).toEqual([]);

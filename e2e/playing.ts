@@ -35,18 +35,40 @@ export async function clickObject(page: Page, name: string): Promise<void> {
   await page.mouse.click(at.x, at.y, { delay: 50 });
 }
 
+/**
+ * Waits until the scene `name` runs (after a click that leads there, say). On a time-out the error says what ran
+ * instead, at which frame, and whether a full-screen ad covered the game.
+ */
+export async function waitForSceneNamed(page: Page, name: string, timeout = GAME_WAIT_MS): Promise<void> {
+  try {
+    await page.waitForFunction((n) => window.__game?.scene()?.name === n, name, { timeout });
+  } catch (err) {
+    const seen = await page
+      .evaluate(() => ({
+        scene: window.__game?.scene()?.name,
+        frame: window.__game?.scene()?.frame,
+        ad: window.__game?.ads?.showingFullScreen,
+      }))
+      .catch(() => undefined);
+    throw new Error(`waiting for the scene "${name}": ${(err as Error).message}; the page had ${JSON.stringify(seen)}`);
+  }
+}
+
 /** Clicks (or, with `touch`, taps) away the full-screen test ads that the title asks for on arrival. */
 export async function closeTitleAds(page: Page, touch = false): Promise<void> {
   await page
     .waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2, undefined, { timeout: 30_000 })
     .catch(waited("the title's two ad requests"));
   // A card also closes itself after a few seconds, so it may go between the look and the click: a click that finds
-  // no card gives up soon and looks again, until no card shows.
+  // no card gives up soon and looks again, until no card shows. It aims at the window's top edge, above the game
+  // area, so that one landing after its card has gone presses nothing of the title's (Play lies mid-window).
   const deadline = Date.now() + 60_000;
+  const position = { x: (page.viewportSize()?.width ?? 2) / 2, y: 1 };
   while (await page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
     if (Date.now() > deadline) throw new Error("the title's full-screen ads still showed after 60 s");
     const card = page.locator(".test-ad-card");
-    await (touch ? card.tap({ timeout: 2_000 }) : card.click({ timeout: 2_000 })).catch(() => undefined);
+    const options = { position, timeout: 2_000 };
+    await (touch ? card.tap(options) : card.click(options)).catch(() => undefined);
   }
 }
 

@@ -1,8 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
-import { clickObject, closeTitleAds } from "./playing.ts";
+import {
+  openGame,
+  pixels,
+  toPage,
+  VIEWPORT,
+  waited,
+  waitForFrames,
+  waitForMoreFrames,
+  waitForScene,
+} from "./game-page.ts";
+import { clickObject, closeTitleAds, waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,7 +107,7 @@ describe("the title in the browser", () => {
     expect(gg).toBeGreaterThan(gb + 60);
     expect(white(knobSide(on, 1))).toBe(true);
     await clickObject(page, "PlayButton");
-    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
+    await waitForSceneNamed(page, "Level 1");
     await waitForFrames(page, 2);
     const level = await page.evaluate(() => ({
       label: window.__game!.runtime!.scene.first("CurrentLevel_Text")?.text?.text,
@@ -132,16 +141,25 @@ describe("the title in the browser", () => {
     await page.goto(`${inject("gameUrl")}`, { waitUntil: "commit" });
     await waitForScene(page);
     await closeTitleAds(page, true);
+    // A finger rests on the glass for at least a frame, however slowly the machine draws them: a tap that came and
+    // went between two frames would touch nothing the game saw.
+    const cdp = await context.newCDPSession(page);
     const tap = async (name: string) => {
       const centre = await centreOf(page, name);
       const at = toPage(centre.x, centre.y);
-      await page.touchscreen.tap(at.x, at.y);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
+      await waitForMoreFrames(page, 1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     };
     await tap("Ads");
-    await page.waitForFunction(() => window.__game!.ads!.requests.some((r) => r.kind === "rewarded"));
+    await page
+      .waitForFunction(() => window.__game!.ads!.requests.some((r) => r.kind === "rewarded"), undefined, {
+        timeout: 60_000,
+      })
+      .catch(waited("the rewarded video asked for by the tap on Ads"));
     await closeTitleAds(page, true);
     await tap("PlayButton");
-    await page.waitForFunction(() => window.__game!.scene()?.name === "Level 1");
+    await waitForSceneNamed(page, "Level 1");
     await context.close();
   });
 });
