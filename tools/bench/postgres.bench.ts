@@ -110,28 +110,33 @@ async function database(target: Target, entries: number): Promise<{ url: string;
   });
 }
 
-const results = new Map<string, Map<string, string>>();
+const results = new Map(targets.map((t) => [t.label, new Map<string, string>()]));
+// Each measurement runs on every target in turn before the next, so that a shared machine's load, which drifts over
+// minutes, falls on them alike.
 try {
+  const big = new Map<Target, { url: string; worstId?: number }>();
   for (const target of targets) {
-    const r = new Map<string, string>();
-    results.set(target.label, r);
     console.error(`postgres, ${target.label}: preloading ${BIG} entries`);
-    const big = await database(target, BIG);
-    for (const processes of [1, 2]) {
-      const what = `${processes} process${processes > 1 ? "es" : ""}`;
-      for (const [label, entries] of [
-        ["fresh board", 0],
-        ["1,000,000 entries", BIG],
-      ] as const) {
+    big.set(target, await database(target, BIG));
+  }
+  for (const processes of [1, 2]) {
+    const what = `${processes} process${processes > 1 ? "es" : ""}`;
+    for (const [label, entries] of [
+      ["fresh board", 0],
+      ["1,000,000 entries", BIG],
+    ] as const) {
+      for (const target of targets) {
         console.error(`postgres, ${target.label}: ${what}, ${label}, ${RATE} saves/s`);
-        const db = entries === 0 ? await database(target, 0) : big;
+        const db = entries === 0 ? await database(target, 0) : big.get(target)!;
         const f = await measure(target, db.url, processes, RATE, SECONDS, db.worstId);
-        for (const [row, value] of figureRows(`${what}, ${label}`, f)) r.set(row, value);
+        for (const [row, value] of figureRows(`${what}, ${label}`, f)) results.get(target.label)!.set(row, value);
       }
+    }
+    for (const target of targets) {
       const held = await stepUp(`postgres, ${target.label}, ${what}`, async (rate) =>
         measure(target, (await database(target, 0)).url, processes, rate, STEP_SECONDS),
       );
-      r.set(`${what}, highest rate held, fresh board`, perSecond(held));
+      results.get(target.label)!.set(`${what}, highest rate held, fresh board`, perSecond(held));
     }
   }
 } finally {
