@@ -2,11 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { type AccountState, accountState, type Credentials, credentials } from "../platform/data/board-api.ts";
 import { jsonSchema } from "./api-schemas.ts";
-import type { AppOptions } from "./app.ts";
 import { HttpError } from "./http-error.ts";
 import { cleanName, DEFAULT_PLAYER_NAME, skeleton } from "./names.ts";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
-import { currentUser, endSession, startSession } from "./session.ts";
+import { perAddressLimit, type RateLimit } from "./rate-limit.ts";
+import { currentUser, endSession, type SessionOptions, startSession } from "./session.ts";
 
 const answer = { 200: jsonSchema(accountState), 201: jsonSchema(accountState) };
 const credentialsSchema = { body: jsonSchema(credentials), response: answer };
@@ -17,10 +17,15 @@ function accountName(raw: string): string {
   return name;
 }
 
-export function registerAccountRoutes(api: FastifyInstance, options: AppOptions): void {
+export interface AccountRouteOptions extends SessionOptions {
+  /** Log-ins and registrations together, and log-outs apart with as much. */
+  loginLimit: RateLimit;
+}
+
+export function registerAccountRoutes(api: FastifyInstance, options: AccountRouteOptions): void {
   const { store } = options;
   // Registering and logging in share one limit per address: both guess or spend passwords.
-  const loginLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
+  const loginLimit = perAddressLimit(api, options.loginLimit);
 
   api.post<{ Body: Credentials }>(
     "/accounts/register",
@@ -54,7 +59,7 @@ export function registerAccountRoutes(api: FastifyInstance, options: AppOptions)
   );
 
   // A log-out writes to the database when it ends a session, so it has a limit of its own, as high as log-ins'.
-  const logoutLimit = api.rateLimit({ max: options.loginLimit.max, timeWindow: options.loginLimit.windowMs });
+  const logoutLimit = perAddressLimit(api, options.loginLimit);
   api.post("/accounts/logout", { onRequest: logoutLimit, schema: { response: answer } }, async (request, reply) => {
     await endSession(options, request, reply);
     return { loggedIn: false, name: "" } satisfies AccountState;

@@ -4,45 +4,28 @@ import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAccountRoutes } from "./account-routes.ts";
-import { registerBoardRoutes } from "./board-routes.ts";
-import type { BoardDefinition } from "./boards.ts";
+import { type AccountRouteOptions, registerAccountRoutes } from "./account-routes.ts";
+import { type BoardRouteOptions, registerBoardRoutes } from "./board-routes.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
 import { errorHandler, onClientError } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
 import { decoyHash } from "./passwords.ts";
-import type { RunVerifier } from "./run-verifier.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
-import type { Store } from "./store.ts";
 import type { TrustedProxies } from "./trusted-proxies.ts";
 
-export interface RateLimit {
-  /** Requests allowed per address in each window. */
-  max: number;
-  /** Length of the window, in milliseconds. */
-  windowMs: number;
-}
-
-export interface AppOptions {
-  store: Store;
-  boards: BoardDefinition[];
+/** Everything the app is built from: what its routes take, and how it serves and guards its connections. */
+export interface AppOptions extends BoardRouteOptions, AccountRouteOptions {
   /** Folder of the built game to serve at "/"; nothing is served there when absent. */
   staticDir?: string;
-  saveLimit: RateLimit;
-  loginLimit: RateLimit;
   /** Open connections allowed in total and from one address; none are counted when absent. */
   connectionCaps?: ConnectionCaps;
   /** How long a client may take: see `DEFAULT_TIMEOUTS`. */
   timeouts?: Partial<Timeouts>;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto headers are believed; none when absent. */
   trustedProxies?: TrustedProxies;
-  /** Whether the session cookie is marked Secure; "auto" marks it on HTTPS requests only. */
-  secureCookies: boolean | "auto";
   /** What goes to standard output: "info" logs every request (never a body), "error" only failures. */
   logLevel?: "info" | "error" | "silent";
-  /** Re-runs the runs of boards that verify them; without it (some tests) their times are taken as sent. */
-  verifier?: RunVerifier;
 }
 
 /** Largest request body accepted, in bytes: every request of the API fits in a few hundred. */

@@ -13,13 +13,13 @@ import {
   saveRequest,
 } from "../platform/data/board-api.ts";
 import { jsonSchema } from "./api-schemas.ts";
-import type { AppOptions } from "./app.ts";
 import { type BoardDefinition, scoreProblem } from "./boards.ts";
 import { HttpError } from "./http-error.ts";
 import { DEFAULT_PLAYER_NAME, playerName } from "./names.ts";
+import { perAddressLimit, type RateLimit } from "./rate-limit.ts";
 import { maxLogField, readLogField, SAVE_ENVELOPE_BYTES } from "./run-log-body.ts";
 import type { RunVerifier } from "./run-verifier.ts";
-import { currentUser } from "./session.ts";
+import { currentUser, type SessionOptions } from "./session.ts";
 import { AccountNameError, type RankedEntry, type Saved, type SaveOptions } from "./store.ts";
 import type { RefusalKind } from "./verification-protocol.ts";
 
@@ -75,13 +75,20 @@ function publicEntry(entry: RankedEntry, own: boolean): BoardEntry {
   return { id, rank, name, score, account, verified, own };
 }
 
-function findBoard(options: AppOptions, id: string): BoardDefinition {
+function findBoard(options: BoardRouteOptions, id: string): BoardDefinition {
   const board = options.boards.find((b) => b.id === id);
   if (!board) throw new HttpError(404, `No board named "${id}"`);
   return board;
 }
 
-export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): void {
+export interface BoardRouteOptions extends SessionOptions {
+  boards: BoardDefinition[];
+  saveLimit: RateLimit;
+  /** Re-runs the runs of boards that verify them; without it (some tests) their times are taken as sent. */
+  verifier?: RunVerifier;
+}
+
+export function registerBoardRoutes(api: FastifyInstance, options: BoardRouteOptions): void {
   const { store, verifier } = options;
   const maxLogBytes = verifier?.maxLogBytes ?? 0;
 
@@ -91,7 +98,7 @@ export function registerBoardRoutes(api: FastifyInstance, options: AppOptions): 
       schema: saveSchema(maxLogBytes),
       // Room for the longest log that may be sent, on this route alone.
       bodyLimit: verifier ? maxLogField(maxLogBytes) + SAVE_ENVELOPE_BYTES : undefined,
-      onRequest: api.rateLimit({ max: options.saveLimit.max, timeWindow: options.saveLimit.windowMs }),
+      onRequest: perAddressLimit(api, options.saveLimit),
     },
     async (request, reply) => {
       const board = findBoard(options, request.params.board);

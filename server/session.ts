@@ -1,16 +1,22 @@
 // The session cookie: a random token, HttpOnly and SameSite, that the store maps to an account.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { AppOptions } from "./app.ts";
-import { SESSION_LIFETIME_MS, type User } from "./store.ts";
+import { SESSION_LIFETIME_MS, type Store, type User } from "./store.ts";
 
 export const SESSION_COOKIE = "session";
 
-export async function currentUser(options: AppOptions, request: FastifyRequest): Promise<User | undefined> {
+/** What the session cookie needs of the server's settings. */
+export interface SessionOptions {
+  store: Store;
+  /** Whether the session cookie is marked Secure; "auto" marks it on HTTPS requests only. */
+  secureCookies: boolean | "auto";
+}
+
+export async function currentUser(options: SessionOptions, request: FastifyRequest): Promise<User | undefined> {
   const token = request.cookies[SESSION_COOKIE];
   return token ? options.store.sessionUser(token) : undefined;
 }
 
-function cookieOptions(options: AppOptions, request: FastifyRequest) {
+function cookieOptions(options: SessionOptions, request: FastifyRequest) {
   const secure = options.secureCookies;
   return {
     path: "/",
@@ -21,7 +27,7 @@ function cookieOptions(options: AppOptions, request: FastifyRequest) {
 }
 
 export async function startSession(
-  options: AppOptions,
+  options: SessionOptions,
   request: FastifyRequest,
   reply: FastifyReply,
   user: User,
@@ -30,7 +36,7 @@ export async function startSession(
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(options, request), maxAge: SESSION_LIFETIME_MS / 1000 });
 }
 
-export async function endSession(options: AppOptions, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function endSession(options: SessionOptions, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
   if (token) await options.store.endSession(token);
   reply.clearCookie(SESSION_COOKIE, cookieOptions(options, request));
