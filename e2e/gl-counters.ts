@@ -199,9 +199,10 @@ export function readGl(page: Page): Promise<GlCounts> {
 }
 
 /** Counts from zero over the next `frames` drawn frames, and gives them per frame (texture figures as they stand). */
-export async function glPerFrame(page: Page, frames: number): Promise<GlCounts> {
+export async function glPerFrame(page: Page, frames: number, timeout = 30_000): Promise<GlCounts> {
   await page.evaluate(() => window.__gl!.reset());
-  await page.waitForFunction((n) => window.__gl!.read().frames >= n, frames);
+  // Looked at between frames, not in one: the look itself is not counted in a frame's cost.
+  await page.waitForFunction((n) => window.__gl!.read().frames >= n, frames, { timeout, polling: 250 });
   const c = await readGl(page);
   return {
     ...c,

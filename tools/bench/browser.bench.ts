@@ -1,17 +1,20 @@
 // Browser figures in headless Chromium (software WebGL, so its CPU time stands in for the graphics card's): the built
 // JavaScript's gzipped size, the media's total size, the time from navigation to the presented first scene frame
 // (median of several fresh loads); per scene the draw calls, filter passes and framebuffer switches a frame and the
-// texture memory; the per-frame main-thread cost and frame interval of the title and of Level 4; the JS heap over
+// texture memory; the main thread's cost a frame in each scene beside a page with the renderer alone; the JS heap over
 // 100 scene changes.
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { launchChromium } from "../../e2e/browser.ts";
 import { countGl, glPerFrame, readGl } from "../../e2e/gl-counters.ts";
 import { serveStatic } from "../../e2e/static-server.ts";
+import type { BareSprite } from "./bare-page/bare-page.ts";
+import { keepRound, startDriving } from "./level-4-ring.ts";
 import { median, quantile } from "./stats.ts";
 
 const LOADS = 5;
@@ -57,11 +60,74 @@ const frames = (page: Page, n: number) =>
     n,
   );
 
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+const COST_FRAMES = 600;
+const COST_ROUNDS = 3;
+const BARE = "bare renderer, Level 4's sprites";
+
+/** Level 4 with 12 cars driving round its road (kept going round after each drawn frame). */
+async function level4Driving(browser: Browser, url: string) {
+  const opened = await openScene(browser, url, "Level 4");
+  await opened.page.evaluate(`{
+    const startDriving = ${startDriving};
+    const keepRound = ${keepRound};
+    const drivers = startDriving(window.__game.runtime.scene, 12);
+    window.__game.onDrawn = () => keepRound(drivers);
+  }`);
+  await frames(opened.page, 20);
+  return opened;
+}
+
+/** A page with the renderer alone showing the sprites of Level 4 with 12 cars driving, the cars moving. */
+async function bareLevel4(browser: Browser, url: string, bareUrl: string, fileOf: Map<string, string>) {
+  const game = await level4Driving(browser, url);
+  const sprites = await game.page.evaluate(() => {
+    const s = window.__game!.runtime!.scene;
+    const layers = s.layers.map((l) => l.name);
+    return s.instances
+      .filter((i) => i.visible && i.currentFrame?.image && s.isLayerVisible(i.layer))
+      .sort((a, b) => layers.indexOf(a.layer) - layers.indexOf(b.layer) || a.zOrder - b.zOrder)
+      .map((i) => ({
+        image: i.currentFrame!.image,
+        x: i.centreX,
+        y: i.centreY,
+        width: i.drawnWidth,
+        height: i.drawnHeight,
+        angle: i.angle,
+        moving: i.variables.bool("StartDriving"),
+      }));
+  });
+  await game.context.close();
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: "block" });
+  await countGl(context);
+  const page = await context.newPage();
+  await page.goto(bareUrl);
+  await page.waitForFunction(() => window.showSprites !== undefined);
+  const shown: BareSprite[] = sprites.map(({ image, ...rest }) => ({ ...rest, file: fileOf.get(image) ?? image }));
+  await page.evaluate(([list, size]) => window.showSprites!(list, size, 1080), [shown, VIEWPORT] as const);
+  await frames(page, 20);
+  return { context, page };
+}
+
+function costScenes(browser: Browser, url: string, bareUrl: string, fileOf: Map<string, string>) {
+  return new Map([
+    ["title", () => openScene(browser, url, "Title Screen")],
+    ["Level 1", () => openScene(browser, url, "Level 1")],
+    ["Level 4, 12 cars driving", () => level4Driving(browser, url)],
+    ["end screen", () => openScene(browser, url, "Level 10")],
+    [BARE, () => bareLevel4(browser, url, bareUrl, fileOf)],
+  ]);
+}
 
 const outDir = await mkdtemp(join(tmpdir(), "game-bench-"));
 try {
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: fileURLToPath(new URL("./bare-page/", import.meta.url)),
+    base: "./",
+    build: { outDir: join(outDir, "bare"), emptyOutDir: true, target: "es2022" },
+  });
 
   let raw = 0;
   let gz = 0;
@@ -75,14 +141,16 @@ try {
   console.log(`built JavaScript: ${kb(gz)} gzipped (${kb(raw)} raw); goal at most 200 KB gzipped`);
 
   const { resources } = JSON.parse(await readFile("www/data/resources.json", "utf8")) as {
-    resources: { file: string }[];
+    resources: { name: string; file: string }[];
   };
+  const fileOf = new Map(resources.map((r) => [r.name, r.file]));
   const files = [...new Set(resources.map((r) => r.file))];
   let media = 0;
   for (const f of files) media += (await stat(join("www", f)).catch(() => ({ size: 0 }))).size;
   console.log(`media: ${files.length} files, ${(media / 1024 / 1024).toFixed(2)} MB in all`);
 
   const { url, server } = await serveStatic(outDir);
+  const bareUrl = `${url}bare/`;
   const browser = await launchChromium();
   try {
     const times: number[] = [];
@@ -123,16 +191,29 @@ try {
     }
 
     console.log(
-      "per-frame cost over 120 frames at 1x (main thread in the frame's callbacks; interval to the next frame):",
+      `main thread per frame at 1x (the frame's callbacks), p50 / p99 over ${COST_FRAMES} frames, ` +
+        `${COST_ROUNDS} rounds (min / median / max); goal: p99 at most 2x the bare page's`,
     );
-    for (const scene of ["Title Screen", "Level 4"]) {
-      const { context, page } = await openScene(browser, url, scene);
-      const c = await glPerFrame(page, 120);
+    const costs = new Map<string, { p50: number[]; p99: number[] }>();
+    for (let round = 0; round < COST_ROUNDS; round++) {
+      for (const [label, open] of costScenes(browser, url, bareUrl, fileOf)) {
+        const { context, page } = await open();
+        // Software drawing on a loaded machine may give far fewer than 60 frames a second.
+        const c = await glPerFrame(page, COST_FRAMES, 300_000);
+        const seen = costs.get(label) ?? { p50: [], p99: [] };
+        seen.p50.push(median(c.frameCosts));
+        seen.p99.push(quantile(c.frameCosts, 0.99));
+        costs.set(label, seen);
+        await context.close();
+      }
+    }
+    const bareP99 = median(costs.get(BARE)!.p99);
+    const spread = (xs: number[]) =>
+      `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
+    for (const [label, { p50, p99 }] of costs) {
       console.log(
-        `  ${scene.padEnd(13)} main thread median ${ms(median(c.frameCosts))}, p99 ${ms(quantile(c.frameCosts, 0.99))}; ` +
-          `frame interval median ${ms(median(c.frameIntervals))}, p99 ${ms(quantile(c.frameIntervals, 0.99))}`,
+        `  ${label.padEnd(32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's)`,
       );
-      await context.close();
     }
 
     {

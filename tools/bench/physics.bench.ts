@@ -79,4 +79,4 @@ const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 console.log(`physics advance of "Level 4" (${counts}), one car dragged into its neighbour, 1/60 s per frame`);
 console.log(`  scene physics: median ${us(oursMedian)} per advance over ${FRAMES} frames`);
 console.log(`  bare planck:   median ${us(bareMedian)} per advance (same bodies, joints and steps)`);
-console.log(`  ratio: ${(oursMedian / bareMedian).toFixed(2)} (goal at most 1.20)`);
+console.log(`  ratio: ${(oursMedian / bareMedian).toFixed(2)} (goal at most 1.08)`);
