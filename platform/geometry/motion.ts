@@ -31,16 +31,13 @@ export function isOnScreen(scene: Scene, inst: Instance, margin = 0): boolean {
   const camera = cameraOf(scene, inst.layer);
   const w = scene.gameWidth;
   const h = scene.gameHeight;
-  const corners = [
-    sceneToScreen(camera, w, h, b.left, b.top),
-    sceneToScreen(camera, w, h, b.right, b.top),
-    sceneToScreen(camera, w, h, b.left, b.bottom),
-    sceneToScreen(camera, w, h, b.right, b.bottom),
-  ];
-  const left = Math.min(...corners.map((c) => c.x));
-  const right = Math.max(...corners.map((c) => c.x));
-  const top = Math.min(...corners.map((c) => c.y));
-  const bottom = Math.max(...corners.map((c) => c.y));
+  // The screen's x of a corner depends on its x alone, and its y on its y alone: the box's two edges each way.
+  const a = sceneToScreen(camera, w, h, b.left, b.top);
+  const z = sceneToScreen(camera, w, h, b.right, b.bottom);
+  const left = Math.min(a.x, z.x);
+  const right = Math.max(a.x, z.x);
+  const top = Math.min(a.y, z.y);
+  const bottom = Math.max(a.y, z.y);
   return !(left - margin > w || top - margin > h || right + margin < 0 || bottom + margin < 0);
 }
 

@@ -71,17 +71,23 @@ export class DragSprings {
 
   /** Aims every spring for the next step; call before each step. */
   aim(): void {
-    for (const [body, hold] of this.holds) hold.joint.setTarget(aimPoint(body, hold));
+    for (const [body, hold] of this.holds) hold.joint.setTarget(aimPoint(body, hold, this.target));
   }
+
+  /** Where a spring is aimed, filled again for each. */
+  private readonly target = Vec2.zero();
 }
 
-/** The pointer projected onto the line the pressed point can move along, or the pointer itself when free. */
-function aimPoint(body: Body, hold: Hold): Vec2 {
+/**
+ * The pointer projected onto the line the pressed point can move along (written into `out`), or the pointer itself
+ * when free.
+ */
+function aimPoint(body: Body, hold: Hold, out: Vec2): Vec2 {
   const axis = slidingAxis(body);
   if (!axis) return hold.pointer;
   const anchor = hold.joint.getAnchorB();
-  const along = Vec2.dot(Vec2.sub(hold.pointer, anchor), axis);
-  return Vec2.combine(1, anchor, along, axis);
+  const along = (hold.pointer.x - anchor.x) * axis.x + (hold.pointer.y - anchor.y) * axis.y;
+  return out.set(anchor.x + along * axis.x, anchor.y + along * axis.y);
 }
 
 /** World direction of the first sliding joint on `body`, if it has one. */

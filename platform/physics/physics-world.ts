@@ -35,12 +35,17 @@ export class PhysicsWorld {
   private nextJointId = 1;
   /** Seconds of scaled time not yet stepped. */
   private pending = 0;
-  private began = new Map<number, BodyPair>();
+  private readonly began = new Map<number, BodyPair>();
   /** Touching contacts per pair of bodies now, and the pairs that touched when the last advance began. */
   private readonly touching = new Map<number, number>();
-  private touchingBefore = new Set<number>();
+  private readonly touchingBefore = new Set<number>();
+  /** The bodies that are not static, in the order they were made: the only ones a step can move. */
+  private readonly moving: Body[] = [];
   /** Each body's centre (metres) and angle (radians) before the last step: where drawing comes from. */
   private readonly before = new Map<Body, { x: number; y: number; angle: number }>();
+  /** What `drawOffset` and `place` give, filled again at each call. */
+  private readonly offset = { x: 0, y: 0, angle: 0 };
+  private readonly placed = { x: 0, y: 0, angle: 0, awake: false };
 
   /** Gravity in metres per second squared (y down the screen), scale in pixels per metre. */
   constructor(settings: PhysicsWorldSettings) {
@@ -57,6 +62,7 @@ export class PhysicsWorld {
     const body = createBody(this.world, this.units, settings, at);
     body.setUserData(id);
     this.bodies.set(id, body);
+    if (!body.isStatic()) this.moving.push(body);
     return id;
   }
 
@@ -69,6 +75,8 @@ export class PhysicsWorld {
     }
     this.drags.forget(body);
     this.before.delete(body);
+    const at = this.moving.indexOf(body);
+    if (at >= 0) this.moving.splice(at, 1);
     this.world.destroyBody(body);
     this.bodies.delete(id);
   }
@@ -79,8 +87,9 @@ export class PhysicsWorld {
 
   /** Moves the world on by `seconds` of frame time times the time scale, in whole steps. */
   advance(seconds: number): void {
-    this.began = new Map();
-    this.touchingBefore = new Set(this.touching.keys());
+    this.began.clear();
+    this.touchingBefore.clear();
+    for (const key of this.touching.keys()) this.touchingBefore.add(key);
     const scaled = seconds * this.timeScale;
     if (!(scaled > 0) || !Number.isFinite(scaled)) return;
     this.pending += scaled;
@@ -97,21 +106,25 @@ export class PhysicsWorld {
   /**
    * How far from its last step to draw the body (pixels, degrees): back toward the step before the last by the share
    * of a step not yet stepped. Its motion drawn so is as even as the frames are, however many whole steps each frame
-   * took; the body itself stays at its last step. Undefined when it has no step before to draw from.
+   * took; the body itself stays at its last step. Undefined when it has no step before to draw from. The object
+   * given is filled again at the next call: read it at once.
    */
-  drawOffset(id: BodyId): { x: number; y: number; angle: number } | undefined {
+  drawOffset(id: BodyId): Readonly<{ x: number; y: number; angle: number }> | undefined {
     const body = this.body(id);
     const from = this.before.get(body);
     if (!from) return undefined;
     const back = 1 - Math.min(1, this.pending / STEP_SECONDS);
     const now = body.getPosition();
-    const offset = this.units.toPixels({ x: (from.x - now.x) * back, y: (from.y - now.y) * back });
-    return { x: offset.x, y: offset.y, angle: (from.angle - body.getAngle()) * back * RAD_TO_DEG };
+    const o = this.offset;
+    o.x = (from.x - now.x) * back * this.units.scaleX;
+    o.y = (from.y - now.y) * back * this.units.scaleY;
+    o.angle = (from.angle - body.getAngle()) * back * RAD_TO_DEG;
+    return o;
   }
 
   private keepBefore(): void {
-    for (const body of this.bodies.values()) {
-      if (!body.isAwake() || body.isStatic()) {
+    for (const body of this.moving) {
+      if (!body.isAwake()) {
         this.before.delete(body);
         continue;
       }
@@ -145,6 +158,21 @@ export class PhysicsWorld {
   /** Angle in degrees. */
   angle(id: BodyId): number {
     return this.body(id).getAngle() * RAD_TO_DEG;
+  }
+
+  /**
+   * The body's centre (pixels), angle (degrees) and whether it is awake, as `position`, `angle` and `isAwake` give
+   * them, read at once. The object given is filled again at the next call: read it at once.
+   */
+  place(id: BodyId): Readonly<{ x: number; y: number; angle: number; awake: boolean }> {
+    const body = this.body(id);
+    const p = body.getPosition();
+    const out = this.placed;
+    out.x = p.x * this.units.scaleX;
+    out.y = p.y * this.units.scaleY;
+    out.angle = body.getAngle() * RAD_TO_DEG;
+    out.awake = body.isAwake();
+    return out;
   }
 
   /** Puts the body's centre and angle where an event put its object; its velocity is kept. */

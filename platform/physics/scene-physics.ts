@@ -10,6 +10,7 @@ const REST_PIXELS = 1e-3;
 
 /** An instance's body, with the transforms as last synced both ways. */
 interface Tracked {
+  readonly inst: Instance;
   readonly id: BodyId;
   /** Static bodies never move by the physics, only by events. */
   readonly moves: boolean;
@@ -33,6 +34,8 @@ interface Tracked {
 export class ScenePhysics implements PhysicsPort {
   readonly world: PhysicsWorld;
   private readonly tracked = new Map<Instance, Tracked>();
+  /** The same, in the order the bodies were added: gone through twice a frame. */
+  private readonly trackedList: Tracked[] = [];
   private readonly drag: PointerDrag;
 
   constructor(
@@ -70,8 +73,9 @@ export class ScenePhysics implements PhysicsPort {
       width: inst.drawnWidth,
       height: inst.drawnHeight,
     });
-    const at = this.world.position(id);
-    this.tracked.set(inst, {
+    const at = this.world.place(id);
+    const t: Tracked = {
+      inst,
       id,
       moves: settings.bodyType !== "Static",
       asleep: false,
@@ -80,8 +84,10 @@ export class ScenePhysics implements PhysicsPort {
       angle: inst.angle,
       bodyX: at.x,
       bodyY: at.y,
-      bodyAngle: this.world.angle(id),
-    });
+      bodyAngle: at.angle,
+    };
+    this.tracked.set(inst, t);
+    this.trackedList.push(t);
   }
 
   removeBody(inst: Instance): void {
@@ -90,6 +96,7 @@ export class ScenePhysics implements PhysicsPort {
     this.drag.forget(inst);
     this.world.removeBody(t.id);
     this.tracked.delete(inst);
+    this.trackedList.splice(this.trackedList.indexOf(t), 1);
   }
 
   /** The body of an instance, if it has one. */
@@ -99,33 +106,38 @@ export class ScenePhysics implements PhysicsPort {
 
   /** Takes over what events moved, updates the drag, steps, and moves the objects to their bodies. */
   advance(dt: number): void {
-    for (const [inst, t] of this.tracked) {
+    const list = this.trackedList;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      const inst = t.inst;
       if (inst.x === t.x && inst.y === t.y && inst.angle === t.angle) continue;
       this.world.setTransform(t.id, inst.centreX, inst.centreY, inst.angle);
-      this.synced(inst, t);
+      this.synced(t);
     }
     this.drag.update();
     this.world.advance(dt);
-    for (const [inst, t] of this.tracked) {
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
       if (!t.moves) continue;
-      const awake = this.world.isAwake(t.id);
-      if (!awake && t.asleep) continue;
-      t.asleep = !awake;
-      const at = this.world.position(t.id);
-      const angle = this.world.angle(t.id);
+      const at = this.world.place(t.id);
+      if (!at.awake && t.asleep) continue;
+      t.asleep = !at.awake;
       // Only what the physics changed is written, so an object at rest keeps its exact stored numbers through the
       // solver's rounding noise (far below a thousandth of a pixel).
       const moved = Math.abs(at.x - t.bodyX) > REST_PIXELS || Math.abs(at.y - t.bodyY) > REST_PIXELS;
-      const turned = angle !== t.bodyAngle;
+      const turned = at.angle !== t.bodyAngle;
       if (!moved && !turned) continue;
+      const inst = t.inst;
+      const angle = at.angle;
       if (moved) inst.setCentre(at.x, at.y);
       if (turned) inst.angle = angle;
-      this.synced(inst, t);
+      this.synced(t);
     }
   }
 
   dispose(): void {
     this.tracked.clear();
+    this.trackedList.length = 0;
   }
 
   /**
@@ -214,14 +226,15 @@ export class ScenePhysics implements PhysicsPort {
     return set.filter((inst) => hit.has(inst));
   }
 
-  private synced(inst: Instance, t: Tracked): void {
+  private synced(t: Tracked): void {
+    const inst = t.inst;
     t.x = inst.x;
     t.y = inst.y;
     t.angle = inst.angle;
-    const at = this.world.position(t.id);
+    const at = this.world.place(t.id);
     t.bodyX = at.x;
     t.bodyY = at.y;
-    t.bodyAngle = this.world.angle(t.id);
+    t.bodyAngle = at.angle;
   }
 }
 
