@@ -17,3 +17,17 @@ export function rgbNumber(r: number, g: number, b: number): number {
 export function cssColour(colour: number): string {
   return `#${colour.toString(16).padStart(6, "0")}`;
 }
+
+/** `parseColour` of the text last given, parsed again only when it changes: a view's tint, read every frame. */
+export class LastColour {
+  private text: string | undefined;
+  private value = 0xffffff;
+
+  of(text: string | undefined): number {
+    if (text !== this.text) {
+      this.text = text;
+      this.value = parseColour(text);
+    }
+    return this.value;
+  }
+}

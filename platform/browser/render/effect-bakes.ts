@@ -124,6 +124,10 @@ export class EffectsOf {
   private readonly holder = new Container();
   private bakes: EffectBakes | undefined;
   private key = "";
+  /** What the picture was last shown for: the same again needs no new key. */
+  private shownFor = "";
+  private shownSx = Number.NaN;
+  private shownSy = Number.NaN;
 
   constructor(private readonly effects: readonly EffectRecord[]) {
     // The picture holds device pixels: laid on whole device pixels it is drawn as it was baked, unsmoothed.
@@ -140,6 +144,10 @@ export class EffectsOf {
       this.holder.addChild(content);
       display.addChild(this.picture);
     }
+    if (key === this.shownFor && sx === this.shownSx && sy === this.shownSy && bakes === this.bakes) return;
+    this.shownFor = key;
+    this.shownSx = sx;
+    this.shownSy = sy;
     const full = `${key}|${sx.toFixed(4)}x${sy.toFixed(4)}`;
     if (full === this.key && bakes === this.bakes) return;
     this.drop();

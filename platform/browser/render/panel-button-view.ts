@@ -1,7 +1,7 @@
 import { Container, Sprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import type { PanelSettings } from "../../data/types.ts";
-import { parseColour } from "./colour.ts";
+import { LastColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import { PanelSprite } from "./panel-parts.ts";
@@ -42,7 +42,13 @@ export class PanelButtonView implements InstanceView {
   private readonly pressed: ReturnType<typeof makePanel>;
   private readonly label: GameText;
   private readonly effects: EffectsOf | undefined;
+  private readonly panels: readonly ReturnType<typeof makePanel>[];
   private size = "";
+  private width = Number.NaN;
+  private height = Number.NaN;
+  private density = Number.NaN;
+  private readonly tintOf = new LastColour();
+  private tint = Number.NaN;
 
   constructor(inst: Instance, ctx: ViewContext) {
     const panel = inst.kind.panel!;
@@ -53,6 +59,7 @@ export class PanelButtonView implements InstanceView {
     this.display.addChild(this.content);
     this.content.addChild(this.idle.display, this.hovered.display, this.pressed.display, this.label.text);
     this.effects = effectsOf(inst);
+    this.panels = [this.idle, this.hovered, this.pressed];
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -61,9 +68,12 @@ export class PanelButtonView implements InstanceView {
     if (!this.display.visible || !panel) return;
     const w = Math.max(1, inst.width);
     const h = Math.max(1, inst.height);
-    const size = `${w}x${h}@${ctx.detail * inst.scale}`;
-    if (size !== this.size) {
-      this.size = size;
+    const density = ctx.detail * inst.scale;
+    if (w !== this.width || h !== this.height || density !== this.density) {
+      this.width = w;
+      this.height = h;
+      this.density = density;
+      this.size = `${w}x${h}@${density}`;
       // Two screen pixels of the button as drawn.
       const overlap = 2 / Math.max(1e-3, ctx.detail * inst.scale);
       this.idle.resize(w, h, overlap);
@@ -76,10 +86,13 @@ export class PanelButtonView implements InstanceView {
     this.hovered.display.visible = state !== "pressed" && (b?.hoverFade ?? 0) > 0;
     this.hovered.display.alpha = state === "hovered" ? 1 : (b?.hoverFade ?? 0);
     this.idle.display.visible = state !== "pressed";
-    const tint = parseColour(inst.tint);
-    for (const p of [this.idle, this.hovered, this.pressed]) {
-      for (const c of p.display.children) (c as Sprite).tint = tint;
-      if (p.display instanceof Sprite) p.display.tint = tint;
+    const tint = this.tintOf.of(inst.tint);
+    if (tint !== this.tint) {
+      this.tint = tint;
+      for (const p of this.panels) {
+        for (const c of p.display.children) (c as Sprite).tint = tint;
+        if (p.display instanceof Sprite) p.display.tint = tint;
+      }
     }
 
     if (inst.text) {
@@ -96,7 +109,7 @@ export class PanelButtonView implements InstanceView {
     placeAtCentre(this.display, inst, w, h, false);
     this.display.scale.set(inst.scale * (1 + (inst.shake?.offsetScale ?? 0)));
     if (this.effects) {
-      const look = `${size}|${state}|${b?.hoverFade ?? 0}|${inst.tint}|${this.label.look}|${inst.text?.text ?? ""}`;
+      const look = `${this.size}|${state}|${b?.hoverFade ?? 0}|${inst.tint}|${this.label.look}|${inst.text?.text ?? ""}`;
       const s = inst.scale * ctx.detail;
       this.effects.show(this.display, this.content, look, s, s, ctx.bakes);
     }

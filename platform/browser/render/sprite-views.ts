@@ -1,6 +1,6 @@
 import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import { parseColour } from "./colour.ts";
+import { LastColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
@@ -11,7 +11,12 @@ export class SpriteView implements InstanceView {
   private readonly content = new Container();
   private readonly sprite = new Sprite();
   private readonly effects: EffectsOf | undefined;
+  private readonly tint = new LastColour();
   private image = "";
+  /** The look the effects were last shown with, and what it was made of. */
+  private look = "";
+  private lookImage = "";
+  private lookTint: string | undefined;
 
   constructor(inst: Instance) {
     this.display.addChild(this.content);
@@ -32,11 +37,16 @@ export class SpriteView implements InstanceView {
     // The box is laid out in the data's picture size; a placeholder of another size still fills it.
     this.sprite.scale.set(1);
     placeAtCentre(this.display, inst, t.width, t.height, true, ctx.drawOffset(inst));
-    this.sprite.tint = parseColour(inst.tint);
+    this.sprite.tint = this.tint.of(inst.tint);
     if (this.effects) {
       const sx = (t.width > 0 ? inst.drawnWidth / t.width : 1) * ctx.detail;
       const sy = (t.height > 0 ? inst.drawnHeight / t.height : 1) * ctx.detail;
-      this.effects.show(this.display, this.content, `${image}|${inst.tint}`, sx, sy, ctx.bakes);
+      if (!this.look || this.lookTint !== inst.tint || this.lookImage !== image) {
+        this.lookImage = image;
+        this.lookTint = inst.tint;
+        this.look = `${image}|${inst.tint}`;
+      }
+      this.effects.show(this.display, this.content, this.look, sx, sy, ctx.bakes);
     }
   }
 
@@ -52,6 +62,7 @@ export class TiledView implements InstanceView {
   private readonly content = new Container();
   private readonly tiles: TilingSprite;
   private readonly effects: EffectsOf | undefined;
+  private readonly tint = new LastColour();
 
   constructor(inst: Instance, ctx: ViewContext) {
     this.tiles = new TilingSprite({ texture: ctx.textures.get(inst.kind.texture ?? ""), width: 1, height: 1 });
@@ -68,7 +79,7 @@ export class TiledView implements InstanceView {
     if (this.tiles.width !== w) this.tiles.width = w;
     if (this.tiles.height !== h) this.tiles.height = h;
     placeAtCentre(this.display, inst, w, h, false, ctx.drawOffset(inst));
-    this.tiles.tint = parseColour(inst.tint);
+    this.tiles.tint = this.tint.of(inst.tint);
     this.effects?.show(this.display, this.content, `${w}x${h}|${inst.tint}`, ctx.detail, ctx.detail, ctx.bakes);
   }
 

@@ -14,6 +14,8 @@ export class TextInputView implements InstanceView {
   private readonly input: HTMLInputElement;
   private shown = "";
   private inst: Instance | undefined;
+  /** The style values last written. */
+  private readonly written: Record<string, string> = {};
 
   constructor(inst: Instance, ctx: ViewContext) {
     const input = document.createElement("input");
@@ -45,7 +47,7 @@ export class TextInputView implements InstanceView {
     const state = inst.textInput;
     const layerShown = ctx.layerVisible(inst.layer);
     const visible = inst.visible && layerShown && state !== null;
-    this.input.style.display = visible ? "block" : "none";
+    this.put("display", visible ? "block" : "none");
     if (!visible || !state) {
       if (document.activeElement === this.input) this.input.blur();
       return;
@@ -54,17 +56,26 @@ export class TextInputView implements InstanceView {
       this.shown = state.text;
       this.input.value = state.text;
     }
-    this.input.disabled = state.disabled;
+    if (this.input.disabled !== state.disabled) this.input.disabled = state.disabled;
     const topLeft = ctx.toScreen(inst.layer, inst.x, inst.y);
-    const s = this.input.style;
-    s.left = `${topLeft.x}px`;
-    s.top = `${topLeft.y}px`;
-    s.width = `${Math.max(1, inst.width * inst.scale)}px`;
-    s.height = `${Math.max(1, inst.height * inst.scale)}px`;
-    s.fontSize = `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`;
-    s.fontFamily = `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`;
-    s.color = cssColour(parseColour(inst.text?.color ?? "255;255;255"));
-    s.opacity = String(Math.max(0, Math.min(255, inst.opacity)) / 255);
+    // Written only when they change: a style written is the page's layout to do again.
+    this.put("left", `${topLeft.x}px`);
+    this.put("top", `${topLeft.y}px`);
+    this.put("width", `${Math.max(1, inst.width * inst.scale)}px`);
+    this.put("height", `${Math.max(1, inst.height * inst.scale)}px`);
+    this.put("fontSize", `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`);
+    this.put("fontFamily", `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`);
+    this.put("color", cssColour(parseColour(inst.text?.color ?? "255;255;255")));
+    this.put("opacity", String(Math.max(0, Math.min(255, inst.opacity)) / 255));
+  }
+
+  private put(
+    name: "display" | "left" | "top" | "width" | "height" | "fontSize" | "fontFamily" | "color" | "opacity",
+    value: string,
+  ) {
+    if (this.written[name] === value) return;
+    this.written[name] = value;
+    this.input.style[name] = value;
   }
 
   destroy(): void {

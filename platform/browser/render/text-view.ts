@@ -1,7 +1,7 @@
 import { Container } from "pixi.js";
 import type { Instance, TextState } from "../../core/instance.ts";
 import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
-import { parseColour } from "./colour.ts";
+import { LastColour, parseColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
@@ -26,6 +26,11 @@ export class GameText {
   readonly text = new CanvasText();
   private key = "";
   private style: CanvasTextStyle | undefined;
+  // What the style was made from.
+  private size = Number.NaN;
+  private color = "";
+  private alignment = "";
+  private detail = Number.NaN;
 
   /** The style's key: a text's look is this and its words. */
   get look(): string {
@@ -35,9 +40,17 @@ export class GameText {
   constructor(private readonly font: string) {}
 
   update(state: TextState, ctx: ViewContext): void {
-    const key = `${state.size}|${state.color}|${state.alignment}|${ctx.detail}`;
-    if (key !== this.key || !this.style) {
-      this.key = key;
+    const same =
+      state.size === this.size &&
+      state.color === this.color &&
+      state.alignment === this.alignment &&
+      ctx.detail === this.detail;
+    if (!same || !this.style) {
+      this.size = state.size;
+      this.color = state.color;
+      this.alignment = state.alignment;
+      this.detail = ctx.detail;
+      this.key = `${state.size}|${state.color}|${state.alignment}|${ctx.detail}`;
       const align = state.alignment === "center" || state.alignment === "right" ? state.alignment : "left";
       this.style = sharedStyle(ctx.textures.font(this.font), Math.max(1, state.size), parseColour(state.color), align);
     }
@@ -55,6 +68,14 @@ export class TextView implements InstanceView {
   private readonly content = new Container();
   private readonly label: GameText;
   private readonly effects: EffectsOf | undefined;
+  private readonly tint = new LastColour();
+  /** The look the effects were last shown with, and what it was made of. */
+  private look = "";
+  private lookLabel = "";
+  private lookText = "";
+  private lookScale = Number.NaN;
+  private lookWidth = Number.NaN;
+  private lookTint: string | undefined;
 
   constructor(inst: Instance) {
     const def = inst.kind.source;
@@ -80,10 +101,24 @@ export class TextView implements InstanceView {
     this.display.pivot.set(w / 2, h / 2);
     this.display.position.set(inst.x + w / 2 + (s?.offsetX ?? 0), inst.y + h / 2 + (s?.offsetY ?? 0));
     this.display.rotation = (inst.angle + (s?.offsetAngle ?? 0)) * DEG;
-    t.tint = parseColour(inst.tint);
+    t.tint = this.tint.of(inst.tint);
     if (this.effects) {
-      const look = `${this.label.look}|${state.text}|${inst.scale}|${w}|${inst.tint}`;
-      this.effects.show(this.display, this.content, look, ctx.detail, ctx.detail, ctx.bakes);
+      const label = this.label.look;
+      const same =
+        label === this.lookLabel &&
+        state.text === this.lookText &&
+        inst.scale === this.lookScale &&
+        w === this.lookWidth &&
+        inst.tint === this.lookTint;
+      if (!same || !this.look) {
+        this.lookLabel = label;
+        this.lookText = state.text;
+        this.lookScale = inst.scale;
+        this.lookWidth = w;
+        this.lookTint = inst.tint;
+        this.look = `${label}|${state.text}|${inst.scale}|${w}|${inst.tint}`;
+      }
+      this.effects.show(this.display, this.content, this.look, ctx.detail, ctx.detail, ctx.bakes);
     }
   }
 

@@ -1,6 +1,6 @@
 import { CanvasSource, Container, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import { parseColour } from "./colour.ts";
+import { LastColour } from "./colour.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
@@ -18,6 +18,7 @@ export class ToggleView implements InstanceView {
   private readonly sprite = new Sprite();
   private texture: Texture | undefined;
   private drawn = "";
+  private readonly tint = new LastColour();
 
   constructor() {
     this.display.addChild(this.sprite);
@@ -36,7 +37,7 @@ export class ToggleView implements InstanceView {
       this.drawn = key;
       this.paint(w, h, on, pressed, detail);
     }
-    this.sprite.tint = parseColour(inst.tint);
+    this.sprite.tint = this.tint.of(inst.tint);
     placeAtCentre(this.display, inst, w, h, false);
   }
 

@@ -29,6 +29,13 @@ export class GameView {
   /** The strips of the window that the game area leaves free (an ad banner's), CSS pixels. */
   reservedBy: () => Reserved = () => ({ top: 0, bottom: 0 });
   private resolution = 1;
+  /**
+   * The root's size in CSS pixels, read again only once it may have changed (the window resized or turned, the root's
+   * own box changed): reading it every frame would make the page lay itself out again whenever anything in it moved.
+   */
+  private rootWidth = 0;
+  private rootHeight = 0;
+  private rootStale = true;
 
   constructor(
     readonly app: Surface,
@@ -43,10 +50,14 @@ export class GameView {
     canvas.style.touchAction = "none";
     root.appendChild(canvas);
     this.overlay = new DomOverlay(root, width, height);
-    const refit = () => this.fit();
+    const refit = () => {
+      this.rootStale = true;
+      this.fit();
+    };
     window.addEventListener("resize", refit);
     window.addEventListener("orientationchange", refit);
     window.visualViewport?.addEventListener("resize", refit);
+    if (typeof ResizeObserver === "function") new ResizeObserver(refit).observe(root);
     this.fit();
   }
 
@@ -79,7 +90,12 @@ export class GameView {
 
   /** Fits the game area to the window again; cheap when nothing changed, so it may run every frame. */
   fit(): void {
-    const rect = fitGameArea(this.root.clientWidth, this.root.clientHeight, this.width, this.height, this.reservedBy());
+    if (this.rootStale || typeof ResizeObserver !== "function") {
+      this.rootStale = false;
+      this.rootWidth = this.root.clientWidth;
+      this.rootHeight = this.root.clientHeight;
+    }
+    const rect = fitGameArea(this.rootWidth, this.rootHeight, this.width, this.height, this.reservedBy());
     const resolution = Math.min(window.devicePixelRatio || 1, (MAX_DETAIL * this.width) / rect.width);
     const r = this.rect;
     const same = r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height;
