@@ -103,6 +103,15 @@ describe("a verified save", () => {
       422,
       /^The run was not verified: the replay differs from the recorded run/,
     ],
+    [
+      "a log whose run stops before the end screen",
+      () =>
+        changed((log) => {
+          log.frames.length = 2000;
+        }),
+      422,
+      /^The run was not verified: the log ends at frame 2000 in Level \d, before the end screen$/,
+    ],
     ["a truncated log", () => run.log.slice(0, 5000), 422, /^The run's log cannot be read: .*cut short/],
     [
       "an oversized log",
