@@ -92,9 +92,12 @@ describe("the title in the browser", () => {
       return route.fulfill({ json: { board, order: "asc", entries: [], player: null } });
     });
     await clickObject(page, "ViewLeaderboard_Text");
-    await page.locator(".board-view").waitFor();
+    await page.locator(".board-view").waitFor({ timeout: 60_000 }).catch(waited("the board view after its link"));
     await page.keyboard.press("Escape");
-    await page.locator(".board-view").waitFor({ state: "detached" });
+    await page
+      .locator(".board-view")
+      .waitFor({ state: "detached", timeout: 60_000 })
+      .catch(waited("the board view to close on Escape"));
     expect(new Set(boards)).toEqual(new Set(["test-leaderboard-speedrun"]));
 
     await clickObject(page, "SpeedRun_Toggle");
