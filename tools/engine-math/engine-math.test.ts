@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { createServer, type Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { builtModules, findEngineMath, SERVER_SIMULATION } from "./engine-math.ts";
+import { builtModules, findEngineMath } from "./engine-math.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 const at = (path: string) => resolve(root, path);
@@ -45,8 +45,8 @@ describe("the engine-math check", () => {
     expect(clean.get(at("node_modules/planck/src/common/Rot.ts"))).toMatch(/atan2/);
   });
 
-  it("finds none in what the server re-runs logs with, built for Node with the engine from its source", async () => {
-    const server = await builtModules(undefined, [], SERVER_SIMULATION);
+  it("finds none in the simulation the server's threads run, built for Node with the engine from its source", async () => {
+    const server = await builtModules("vite.sim.config.ts");
     expect(findEngineMath(server)).toEqual([]);
     expect(server.get(at("node_modules/planck/src/common/Rot.ts"))).toMatch(/atan2/);
   });

@@ -1,19 +1,16 @@
-// `tsx tools/engine-math/engine-math.ts` (part of `npm run check`): builds the game, and what the server's threads
-// re-run logs with (and that simulation's own build config when there is one), and fails when a module of the
-// simulation in them calls an engine-defined Math function or uses `**`. Only the drawing and the libraries the simulation never reaches may: see `isSimulation`.
+// `tsx tools/engine-math/engine-math.ts` (part of `npm run check`): builds the game, and the simulation the server's
+// verification threads run, and fails when a module of the simulation in them calls an engine-defined Math function
+// or uses `**`. Only the drawing and the libraries the simulation never reaches may: see `isSimulation`.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { build, type InlineConfig, type Plugin, parseAst } from "vite";
-import { DETERMINISTIC_MODULE, engineMathUses, simulationMath } from "../../platform/math/substitution.mjs";
+import { DETERMINISTIC_MODULE, engineMathUses } from "../../platform/math/substitution.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 
-/** The builds that hold the simulation: the game's, and the server's re-run when it has a build of its own. */
+/** The builds that hold the simulation: the game's, and the one the server's verification threads run. */
 export const BUILD_CONFIGS = ["vite.config.ts", "vite.sim.config.ts"];
-
-/** What the server's threads re-run a log with, built for Node as a bundle of it would be. */
-export const SERVER_SIMULATION = "server/verify-simulation.ts";
 
 /** Whether a module of a build is part of the simulation, by its id; the physics engine is. */
 export function isSimulation(id: string): boolean {
@@ -37,15 +34,8 @@ export function findEngineMath(modules: Iterable<[id: string, code: string]>): s
   return found;
 }
 
-/**
- * Builds with `configFile` (in memory, nothing written), or for Node from `ssrEntry` with the simulation's plugins
- * alone, and gives each module's code as it went into the output.
- */
-export async function builtModules(
-  configFile: string | undefined,
-  extra: Plugin[] = [],
-  ssrEntry?: string,
-): Promise<Map<string, string>> {
+/** Builds with `configFile` (in memory, nothing written) and gives each module's code as it went into the output. */
+export async function builtModules(configFile: string, extra: Plugin[] = []): Promise<Map<string, string>> {
   const modules = new Map<string, string>();
   const collect: Plugin = {
     name: "collect-modules",
@@ -60,10 +50,10 @@ export async function builtModules(
   const outDir = mkdtempSync(join(tmpdir(), "engine-math-"));
   const config: InlineConfig = {
     root,
-    configFile: configFile ? resolve(root, configFile) : false,
+    configFile: resolve(root, configFile),
     logLevel: "error",
-    build: { write: false, outDir, emptyOutDir: true, ...(ssrEntry ? { ssr: resolve(root, ssrEntry) } : {}) },
-    plugins: [...extra, ...(configFile ? [] : simulationMath()), collect],
+    build: { write: false, outDir, emptyOutDir: true },
+    plugins: [...extra, collect],
   };
   try {
     await build(config);
@@ -75,14 +65,13 @@ export async function builtModules(
 
 async function main(): Promise<void> {
   let failed = false;
-  const builds: [name: string, modules: () => Promise<Map<string, string>>][] = [
-    ...BUILD_CONFIGS.filter((c) => existsSync(resolve(root, c))).map(
-      (c): [string, () => Promise<Map<string, string>>] => [c, () => builtModules(c)],
-    ),
-    [SERVER_SIMULATION, () => builtModules(undefined, [], SERVER_SIMULATION)],
-  ];
-  for (const [name, build] of builds) {
-    const modules = await build();
+  for (const name of BUILD_CONFIGS) {
+    if (!existsSync(resolve(root, name))) {
+      console.error(`${name}: missing, so the simulation it builds could not be checked`);
+      failed = true;
+      continue;
+    }
+    const modules = await builtModules(name);
     if (![...modules.keys()].some((id) => id.includes("node_modules/planck/src/"))) {
       console.error(
         `${name}: the build holds no module of the physics engine's source: is "planck" still substituted?`,
