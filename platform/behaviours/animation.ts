@@ -22,14 +22,14 @@ export function stepAnimation(scene: Scene, inst: Instance): void {
 }
 
 /** Shows frame `frame` of the current animation (kept within its frames) and holds the count there. */
-export function setAnimationFrame(inst: Instance, frame: number): void {
+function setAnimationFrame(inst: Instance, frame: number): void {
   const anim = inst.kind.animations[inst.animation.index];
   if (!anim) return;
   inst.animation.frame = Math.max(0, Math.min(anim.frames.length - 1, Math.floor(frame)));
   inst.animation.elapsed = 0;
 }
 
-export function pauseAnimation(inst: Instance): void {
+function pauseAnimation(inst: Instance): void {
   inst.animation.paused = true;
 }
 

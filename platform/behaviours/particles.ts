@@ -9,7 +9,7 @@ export function newEmitterState(): EmitterState {
 }
 
 /** Whether the tank is spent (a negative tank never is). */
-export function tankSpent(def: EmitterDef, s: EmitterState): boolean {
+function tankSpent(def: EmitterDef, s: EmitterState): boolean {
   return def.tank >= 0 && s.emitted >= def.tank;
 }
 

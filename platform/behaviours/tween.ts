@@ -3,7 +3,7 @@ import type { Instance } from "../core/instance.ts";
 import type { Scene } from "../core/scene.ts";
 
 /** The easings the game uses: fraction of the way covered after a fraction t of the duration. */
-export const EASINGS: Readonly<Record<Easing, (t: number) => number>> = {
+const EASINGS: Readonly<Record<Easing, (t: number) => number>> = {
   linear: (t) => t,
   easeOutCubic: (t) => {
     const u = 1 - t;

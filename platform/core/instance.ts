@@ -3,7 +3,7 @@ import type { FrameDef, ObjectKind } from "./project.ts";
 import { Variables } from "./variables.ts";
 
 /** Which frame of which animation a sprite shows, and how far it has run. */
-export interface AnimationState {
+interface AnimationState {
   index: number;
   frame: number;
   /** Seconds spent on the current frame. */

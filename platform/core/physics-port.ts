@@ -1,7 +1,7 @@
 import type { PhysicsWorld, PhysicsWorldFactory } from "./scene.ts";
 
 /** A world that holds no bodies and moves nothing. */
-export function nullPhysicsWorld(): PhysicsWorld {
+function nullPhysicsWorld(): PhysicsWorld {
   return {
     timeScale: 1,
     addBody() {},

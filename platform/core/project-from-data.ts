@@ -65,7 +65,7 @@ function behaviourFrom(record: BehaviorRecord): BehaviourDef {
 }
 
 /** One object definition as the runtime uses it. */
-export function kindFromDefinition(def: ObjectDefinition, picture: PictureSize): ObjectKind {
+function kindFromDefinition(def: ObjectDefinition, picture: PictureSize): ObjectKind {
   const base = {
     name: def.name,
     behaviours: def.behaviors.map(behaviourFrom),

@@ -36,7 +36,7 @@ export interface RuntimeProject {
 }
 
 /** "sprite", "tiledSprite", "text", "particleEmitter", "panelButton", "textInput": the stored kinds, lower-cased. */
-export type ObjectType = Uncapitalize<ObjectDefinition["type"]>;
+type ObjectType = Uncapitalize<ObjectDefinition["type"]>;
 
 export type { PhysicsWorldSettings, Point };
 
@@ -100,7 +100,7 @@ export interface TextDef {
 }
 
 /** A panel button's paddings and fade as stored (`LeftPadding` is `leftPadding`), its label and its panels. */
-export type PanelDef = {
+type PanelDef = {
   [K in keyof PanelButtonObject["content"] as Uncapitalize<K>]: PanelButtonObject["content"][K];
 } & {
   label: TextDef;

@@ -11,7 +11,7 @@ import { Variables } from "./variables.ts";
 /** The root list of each scene by name; a scene without one runs no events. */
 export type SceneEventsMap = Readonly<Record<string, SceneEvents>>;
 
-export interface RuntimeOptions {
+interface RuntimeOptions {
   project: RuntimeProject;
   services: Services;
   events?: SceneEventsMap;

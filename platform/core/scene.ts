@@ -66,7 +66,7 @@ export type PhysicsWorldFactory = (settings: PhysicsWorldSettings, scene: Scene)
 export type SceneEvents = (scene: Scene) => void;
 
 /** What a scene needs from the runtime that runs it. */
-export interface SceneHost {
+interface SceneHost {
   readonly project: RuntimeProject;
   readonly input: InputState;
   readonly globals: Variables;

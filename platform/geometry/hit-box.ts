@@ -12,7 +12,7 @@ export interface Box {
 }
 
 /** Cosine of an angle in degrees, exact at multiples of 90 so that turned boxes keep exact edges. */
-export function cosDeg(deg: number): number {
+function cosDeg(deg: number): number {
   const r = ((deg % 360) + 360) % 360;
   if (r === 0) return 1;
   if (r === 90 || r === 270) return 0;
@@ -20,7 +20,7 @@ export function cosDeg(deg: number): number {
   return cos((r * Math.PI) / 180);
 }
 
-export function sinDeg(deg: number): number {
+function sinDeg(deg: number): number {
   const r = ((deg % 360) + 360) % 360;
   if (r === 0 || r === 180) return 0;
   if (r === 90) return 1;

@@ -11,7 +11,7 @@ export const TOUCH_EPSILON = 1e-4;
  * Whether two convex polygons overlap. With `touching`, polygons that only share an edge or a corner count too;
  * without it they need an area in common.
  */
-export function polygonsOverlap(a: Polygon, b: Polygon, touching: boolean): boolean {
+function polygonsOverlap(a: Polygon, b: Polygon, touching: boolean): boolean {
   return !separatedOnAxes(a, b, a, touching) && !separatedOnAxes(a, b, b, touching);
 }
 
@@ -130,7 +130,7 @@ export function instancesOverlap(a: Instance, b: Instance, touching: boolean): b
   return a !== b && shapesOverlap(shapeOf(a), shapeOf(b), touching);
 }
 
-export interface OverlapOptions {
+interface OverlapOptions {
   /** Whether hit boxes that only touch along an edge or at a corner count as overlapping. */
   touching: boolean;
   /** Keep the instances that overlap none of `others` instead. */

@@ -6,7 +6,7 @@ import { pointerOnLayer } from "./motion.ts";
 import { TOUCH_EPSILON } from "./overlap.ts";
 
 /** Whether a point lies inside a polygon or on its edge. */
-export function pointInPolygon(p: Point, poly: Polygon): boolean {
+function pointInPolygon(p: Point, poly: Polygon): boolean {
   let inside = false;
   const n = poly.length;
   for (let i = 0, j = n - 1; i < n; j = i++) {

@@ -19,7 +19,7 @@ export interface ServiceCall {
 }
 
 /** The shared log of all in-memory services, in call order. */
-export class CallLog {
+class CallLog {
   readonly calls: ServiceCall[] = [];
   /** The frame number stamped on calls; the headless driver keeps it current. */
   frame = 0;
@@ -100,7 +100,7 @@ export class MemorySound implements SoundService {
 }
 
 /** Storage in memory. `raw` holds what is stored as it is, so a test can plant a value the game never wrote. */
-export class MemoryStorage implements StorageService {
+class MemoryStorage implements StorageService {
   readonly raw = new Map<string, unknown>();
 
   constructor(private readonly log: CallLog) {}
@@ -130,7 +130,7 @@ export class MemoryStorage implements StorageService {
   }
 }
 
-export class MemoryAds implements AdsService {
+class MemoryAds implements AdsService {
   constructor(private readonly log: CallLog) {}
   showAppOpen(unit: string, secondUnit: string): void {
     this.log.record("ads", "showAppOpen", [unit, secondUnit]);
@@ -160,7 +160,7 @@ interface BoardState {
  * Leaderboards in memory. A save stays "saving" until `settle` gives its outcome, or, with `autoOutcome` set, until
  * the next `settleAll` (the headless driver calls it between frames when asked to).
  */
-export class MemoryLeaderboards implements LeaderboardService {
+class MemoryLeaderboards implements LeaderboardService {
   readonly boards = new Map<string, BoardState>();
   /** When set, `settleAll` ends every save under way with this outcome. */
   autoOutcome: SaveOutcome | null = null;
@@ -217,7 +217,7 @@ export class MemoryLeaderboards implements LeaderboardService {
   }
 }
 
-export class MemoryAccounts implements AccountService {
+class MemoryAccounts implements AccountService {
   loggedIn = false;
   name = "";
   constructor(private readonly log: CallLog) {}
@@ -240,14 +240,14 @@ export class MemoryAccounts implements AccountService {
   }
 }
 
-export class MemoryLink implements LinkService {
+class MemoryLink implements LinkService {
   constructor(private readonly log: CallLog) {}
   open(url: string): void {
     this.log.record("link", "open", [url]);
   }
 }
 
-export class MemoryApp implements AppService {
+class MemoryApp implements AppService {
   quitRequested = false;
   constructor(private readonly log: CallLog) {}
   quit(): void {

@@ -3,9 +3,9 @@ import type { Scene } from "../../platform/core/scene.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 
 /** Seconds of scene time between two fountain cars. */
-export const FOUNTAIN_INTERVAL = 0.5;
+const FOUNTAIN_INTERVAL = 0.5;
 /** The push that sends a fountain car up, in the world's units (newton-seconds). */
-export const FOUNTAIN_IMPULSE = 50;
+const FOUNTAIN_IMPULSE = 50;
 /** A fountain car is drawn at the size of the cars in the lots (the look pictures are drawn for it), pixels. */
 const CAR_WIDTH = 160;
 const CAR_HEIGHT = 128;
@@ -32,7 +32,7 @@ export function CarFountainEvents(scene: Scene): void {
 }
 
 /** One car shot up from a random point of the bottom edge, at its own look and angle. */
-export function LaunchFountainCar(scene: Scene): void {
+function LaunchFountainCar(scene: Scene): void {
   const { cx, cy, w, h } = baseView(scene);
   const car = scene.create("Car", cx + scene.random.integer(-w / 2, w / 2), cy + h / 2, "");
   car.width = CAR_WIDTH;

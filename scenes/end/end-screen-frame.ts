@@ -14,18 +14,18 @@ export const CHEER_SOUND = "assets\\audio\\audience_cheers_13.aac";
 export const RESULTS_DELAY = 5;
 
 /** The end screen's frame: the edge-trigger memory and selections are fresh; the root list runs. */
-export function EndScreenFrame(scene: Scene): void {
+function EndScreenFrame(scene: Scene): void {
   EndScreenSceneEvents(scene);
 }
 
 /** The fountain acts before the interface on every frame. */
-export function EndScreenSceneEvents(scene: Scene): void {
+function EndScreenSceneEvents(scene: Scene): void {
   CarFountainEvents(scene);
   EndScreenEvents(scene);
 }
 
 /** The first frame's cheer, centring and hidden interface; the interface's own events while it is shown. */
-export function EndScreenEvents(scene: Scene): void {
+function EndScreenEvents(scene: Scene): void {
   if (scene.isFirstFrame) {
     scene.services.sound.playOnChannel(CHEER_CHANNEL, CHEER_SOUND, { loop: false, volume: 50, pitch: 1 });
     const { cx } = baseView(scene);
@@ -39,12 +39,12 @@ export function EndScreenEvents(scene: Scene): void {
 }
 
 /** Waits five seconds of scene time, then reveals the results. */
-export function ResultsDelay(scene: Scene): void {
+function ResultsDelay(scene: Scene): void {
   scene.wait(RESULTS_DELAY, () => RevealResults(scene));
 }
 
 /** The run's time with two decimals, the interface shown, and the invitation to log in. */
-export function RevealResults(scene: Scene): void {
+function RevealResults(scene: Scene): void {
   const time = fixedDecimalText(scene.globals.num(GameGlobals.SpeedrunTime), 2);
   for (const text of scene.all("SpeedrunResults_Text")) {
     if (text.text) text.text.text = `Time: ${time} seconds`;

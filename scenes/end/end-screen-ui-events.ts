@@ -24,7 +24,7 @@ function setColour(list: readonly Instance[], colour: string): void {
 }
 
 /** The link text: a colour on hover, another on press, white on the click that opens the page. No sound. */
-export function OpenLinkEvents(scene: Scene): void {
+function OpenLinkEvents(scene: Scene): void {
   const hovered = scene.all("OpenForgekit_Text").filter(isHovered);
   if (hovered.length > 0 && scene.edgeTrigger("link-hover")) setColour(hovered, LINK_HOVERED);
   const pressed = scene.all("OpenForgekit_Text").filter(isPressed);
@@ -37,7 +37,7 @@ export function OpenLinkEvents(scene: Scene): void {
 }
 
 /** Start Over: the music stops now, so the title starts it afresh; the title follows after the delay. */
-export function EndScreenStartOver(scene: Scene): void {
+function EndScreenStartOver(scene: Scene): void {
   if (!scene.all("StartOver_Button").some(isClicked)) return;
   scene.services.sound.stopChannel(MUSIC_CHANNEL);
   playClickSound(scene);

@@ -26,7 +26,7 @@ export function ScoreSubmitEvents(scene: Scene): void {
 }
 
 /** The run's time and the coin total, exactly as they are, as the logged-in player or under the typed name. */
-export function SaveScoreToLeaderboards(scene: Scene): void {
+function SaveScoreToLeaderboards(scene: Scene): void {
   const { accounts, leaderboards } = scene.services;
   const time = scene.globals.num(GameGlobals.SpeedrunTime);
   const coins = scene.globals.num(GameGlobals.Score);
@@ -42,7 +42,7 @@ export function SaveScoreToLeaderboards(scene: Scene): void {
 }
 
 /** Hides Submit once the time board is saving; looks at the outcome once it no longer is. */
-export function WatchScoreSaving(scene: Scene): void {
+function WatchScoreSaving(scene: Scene): void {
   const saving = scene.services.leaderboards.isSaving(timeBoard(scene));
   // Each state has its own trigger, so each fires on the first watched frame in that state.
   if (saving && scene.edgeTrigger("watch-saving")) {
@@ -52,7 +52,7 @@ export function WatchScoreSaving(scene: Scene): void {
 }
 
 /** A failed save offers Submit again; a saved one shows the time board and goes straight to the title. */
-export function HandleSaveResult(scene: Scene): void {
+function HandleSaveResult(scene: Scene): void {
   const { leaderboards } = scene.services;
   if (leaderboards.hasErrored(timeBoard(scene))) {
     for (const button of scene.all("SubmitScoreButton")) button.visible = true;

@@ -16,7 +16,7 @@ export const LEVEL_COMPLETE_JINGLE = "G4F SFX05 - Casual - SLO sfx_unlock_level_
  * nothing: a second quick Next Level would add 1 to `CurrentLevel` again and skip a level (or, in "Level 9", ask
  * for a "Level 11" that does not exist and strand the player), so the first click alone decides where the player goes.
  */
-export const LEAVING_LEVEL = "LeavingLevel";
+const LEAVING_LEVEL = "LeavingLevel";
 
 /**
  * Completes the level on every frame on which no car is left, the frame of the last deletion first: the jingle, the
@@ -40,7 +40,7 @@ export function LevelCompletionEvents(scene: Scene): void {
 }
 
 /** Next Level: store the coin total, count the level, and go on after the delay. */
-export function NextLevelButtonEvents(scene: Scene): void {
+function NextLevelButtonEvents(scene: Scene): void {
   if (!scene.all("NextLevel_Button").some(isClicked)) return;
   if (!startLeaving(scene)) return;
   scene.services.storage.writeNumber(SCORE_STORAGE, SCORE_ELEMENT, scene.globals.num(GameGlobals.Score));
@@ -50,21 +50,21 @@ export function NextLevelButtonEvents(scene: Scene): void {
 }
 
 /** After the delay, the level that `CurrentLevel` then names: "Level 9" leads to "Level 10", the end screen. */
-export function NextLevelSceneChange(scene: Scene): void {
+function NextLevelSceneChange(scene: Scene): void {
   scene.wait(SCENE_CHANGE_DELAY, () => {
     scene.changeScene(`Level ${numberToText(scene.globals.num(GameGlobals.CurrentLevel))}`);
   });
 }
 
 /** Start Over on the completion overlay: back to the title after the delay. The coins of this level are not kept. */
-export function StartOverButtonEvents(scene: Scene): void {
+function StartOverButtonEvents(scene: Scene): void {
   if (!scene.all("StartOver_Button").some(isClicked)) return;
   if (!startLeaving(scene)) return;
   StartOverSceneChange(scene);
 }
 
 /** The click sound, the delay, then the title and an interstitial asked for while this level still runs. */
-export function StartOverSceneChange(scene: Scene): void {
+function StartOverSceneChange(scene: Scene): void {
   playClickSound(scene);
   scene.wait(SCENE_CHANGE_DELAY, () => {
     scene.changeScene("Title Screen");

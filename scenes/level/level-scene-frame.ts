@@ -12,18 +12,18 @@ import { TutorialEvents } from "./tutorial-events.ts";
  * The frame of a level scene, called once per frame while it runs. The scene has already opened a new frame for its
  * edge-trigger memory, and every selection is taken afresh from the live instances, so nothing carries over.
  */
-export function LevelSceneFrame(scene: Scene): void {
+function LevelSceneFrame(scene: Scene): void {
   LevelSceneEvents(scene);
 }
 
 /** The root list of a level scene: the shared list, then the level's own events. */
-export function LevelSceneEvents(scene: Scene): void {
+function LevelSceneEvents(scene: Scene): void {
   LevelEvents(scene);
   LEVEL_OWN_EVENTS[scene.name]?.(scene);
 }
 
 /** The shared list of the nine levels, in its fixed order. */
-export function LevelEvents(scene: Scene): void {
+function LevelEvents(scene: Scene): void {
   LevelStartEvents(scene);
   CarHandlingEvents(scene);
   LevelCompletionEvents(scene);

@@ -7,7 +7,7 @@ import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarState } from "./car-state.ts";
 
 /** How a scene's cars follow the road strips; each scene gives its own values. */
-export interface RoadStripDrivingOptions {
+interface RoadStripDrivingOptions {
   /** Pixels per second along a strip. */
   drivingSpeed: number;
   /** Degrees per second toward a strip's direction. */

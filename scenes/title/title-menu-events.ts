@@ -17,13 +17,13 @@ const anyOn = (scene: Scene) => scene.all("SpeedRun_Toggle").some(isChecked);
 const anyOff = (scene: Scene) => scene.all("SpeedRun_Toggle").some((t) => !isChecked(t));
 
 /** The switch's label is purple while the switch is on, white while it is off; coloured once per change. */
-export function SpeedrunLabelEvents(scene: Scene): void {
+function SpeedrunLabelEvents(scene: Scene): void {
   if (anyOn(scene) && scene.edgeTrigger("speedrun-label-on")) paint(scene.all("SpeedrunMode_Text"), MENU_PURPLE);
   if (anyOff(scene) && scene.edgeTrigger("speedrun-label-off")) paint(scene.all("SpeedrunMode_Text"), MENU_WHITE);
 }
 
 /** The leaderboard link turns purple when hovering begins and white when it ends; a click shows the time board. */
-export function LeaderboardLinkEvents(scene: Scene): void {
+function LeaderboardLinkEvents(scene: Scene): void {
   const hovered = scene.all("ViewLeaderboard_Text").filter(isHovered);
   if (hovered.length > 0 && scene.edgeTrigger("leaderboard-hovered")) paint(hovered, MENU_PURPLE);
   const notHovered = scene.all("ViewLeaderboard_Text").filter((t) => !isHovered(t));
@@ -35,7 +35,7 @@ export function LeaderboardLinkEvents(scene: Scene): void {
 }
 
 /** Play: speedrun mode taken from the switch, the click, and "Level 1" after the scene-change delay. */
-export function PlayButtonEvents(scene: Scene): void {
+function PlayButtonEvents(scene: Scene): void {
   if (!scene.all("PlayButton").some(isClicked)) return;
   SpeedrunChoiceEvents(scene);
   playClickSound(scene);
@@ -46,7 +46,7 @@ export function PlayButtonEvents(scene: Scene): void {
  * Speedrun mode for the coming run, from the switch at the Play click. A click never completes on two frames in a
  * row, so each trigger holds whenever it is reached.
  */
-export function SpeedrunChoiceEvents(scene: Scene): void {
+function SpeedrunChoiceEvents(scene: Scene): void {
   if (anyOn(scene) && scene.edgeTrigger("speedrun-choice-on")) scene.globals.set(GameGlobals.SpeedrunEnabled, true);
   if (anyOff(scene) && scene.edgeTrigger("speedrun-choice-off")) scene.globals.set(GameGlobals.SpeedrunEnabled, false);
 }

@@ -13,12 +13,12 @@ export const TITLE_SCENE = "Title Screen";
  * The title's frame, called once per frame while it runs. The scene has already opened a new frame for its
  * edge-trigger memory, and every selection is taken afresh from the live instances, so nothing carries over.
  */
-export function TitleScreenFrame(scene: Scene): void {
+function TitleScreenFrame(scene: Scene): void {
   TitleScreenEvents(scene);
 }
 
 /** The title's root list, run in full every frame, each entry on fresh selections. */
-export function TitleScreenEvents(scene: Scene): void {
+function TitleScreenEvents(scene: Scene): void {
   TitleStartEvents(scene);
   TitleDrivingEvents(scene);
   TitleMenuEvents(scene);

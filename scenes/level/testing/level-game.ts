@@ -45,7 +45,7 @@ export function withInstances(
 }
 
 /** How a player's finger moves, pixels per second. */
-export const FINGER_SPEED = 1500;
+const FINGER_SPEED = 1500;
 
 /**
  * Presses on the car's centre and pulls along its axis (`way` 1 ahead, -1 behind) at a finger's pace until it is
@@ -72,7 +72,7 @@ export function pullCar(game: HeadlessGame, car: Instance, way: 1 | -1, distance
 }
 
 /** Steps until no launched car is left on the scene, or `maxFrames` have run. */
-export function waitForRoadClear(game: HeadlessGame, maxFrames = 900): boolean {
+function waitForRoadClear(game: HeadlessGame, maxFrames = 900): boolean {
   const clear = () => !game.instances("Car").some((c) => c.variables.bool(CarState.StartDriving));
   return clear() || game.stepUntil(clear, maxFrames);
 }
@@ -81,7 +81,7 @@ export function waitForRoadClear(game: HeadlessGame, maxFrames = 900): boolean {
  * Steps until the next car may come out: every launched car is on its way up the exit and wholly above the top road,
  * where no car coming out of the lot can meet it. False when that did not happen in `maxFrames`.
  */
-export function waitForExitClear(game: HeadlessGame, maxFrames = 900): boolean {
+function waitForExitClear(game: HeadlessGame, maxFrames = 900): boolean {
   // The top road's top edge is 160 px above the lot; a car's body reaches 90 px beyond its centre.
   const lotTop = game.scene.first("ParkingLot")?.y ?? 0;
   const clear = () =>

@@ -6,7 +6,7 @@ import { CarState } from "../../shared/car-state.ts";
 import { type LevelOptions, startLevel, withInstances } from "./level-game.ts";
 
 /** Centre of the first instance of an object in the running scene, game pixels. */
-export function centreOf(game: HeadlessGame, name: string): { x: number; y: number } {
+function centreOf(game: HeadlessGame, name: string): { x: number; y: number } {
   const inst = game.scene.first(name);
   if (!inst) throw new Error(`${game.scene.name}: no ${name}`);
   return { x: inst.centreX, y: inst.centreY };
@@ -25,7 +25,7 @@ export function pressOn(game: HeadlessGame, name: string): HeadlessGame {
 }
 
 /** A point of grass above the top road of every level, clear of every car and button, game pixels. */
-export const EMPTY_GROUND = { x: 600, y: 260 };
+const EMPTY_GROUND = { x: 600, y: 260 };
 
 /** A tap on empty ground: press, one frame, release, one frame. */
 export function tapGround(game: HeadlessGame): HeadlessGame {

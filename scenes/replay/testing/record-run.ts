@@ -19,7 +19,7 @@ export interface RecordedRun {
   time: number;
 }
 
-export interface RecordOptions {
+interface RecordOptions {
   /** The run's seed; 7 when absent. */
   seed?: number;
   /** One level alone, opened directly as `?scene=` does, instead of a whole run. */

@@ -8,7 +8,7 @@ import { createMemoryServices, type MemoryServices } from "../../../platform/ser
 import { sceneEvents } from "../../index.ts";
 import { TITLE_SCENE } from "../title-screen-frame.ts";
 
-export interface TitleOptions {
+interface TitleOptions {
   /** Global variables as the scene before left them. */
   globals?: Readonly<Record<string, VariableValue>>;
   /** Services as the scene before left them (a music channel, stored values). */
