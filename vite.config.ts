@@ -1,5 +1,8 @@
-import { resolve } from "node:path";
+import { readFile, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { encodeFileName, sameFileAddress } from "./platform/browser/loading/file-address.ts";
 import { loadingScreenMarkup } from "./platform/browser/loading/loading-page.ts";
@@ -29,6 +32,8 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ["**/*"],
+        // The compressed copies are the same files, sent in their place to browsers that take them.
+        globIgnores: ["**/*.br", "**/*.gz"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Listed as the game asks for them, so that its requests find their copies.
         manifestTransforms: [
@@ -36,8 +41,40 @@ export default defineConfig({
         ],
       },
     }),
+    ...compressedCopies(),
   ],
 });
+
+/**
+ * Brotli and gzip copies of every text file of the build (scripts, data, page, manifest, font, service worker),
+ * made once here so that the server only picks the one a browser accepts. Pictures and sounds are compressed
+ * already and get none.
+ */
+function compressedCopies(): Plugin[] {
+  // The service worker is written last, once its list of files is complete, after the compression plugin has run.
+  const worker = "service-worker.js";
+  let outDir = "dist";
+  return [
+    compression({ include: /\.(html|js|mjs|json|svg|ttf|webmanifest|css|txt)$/, logLevel: "silent" }),
+    {
+      name: "compressed-service-worker",
+      apply: "build",
+      configResolved: (config) => {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        sequential: true,
+        order: "post",
+        async handler() {
+          const file = join(outDir, worker);
+          const text = await readFile(file);
+          await writeFile(`${file}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          await writeFile(`${file}.gz`, gzipSync(text, { level: 9 }));
+        },
+      },
+    },
+  ];
+}
 
 /**
  * The renderer can load its whole set of browser extensions (pointer events, accessibility, ...) by itself; the

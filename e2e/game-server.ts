@@ -1,8 +1,9 @@
 // The real server serving its own copy of the built game, so that a test can deploy a new version into it, with
 // a log of the requests that reached it.
 import { createHash } from "node:crypto";
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { inject } from "vitest";
 import { type TestServer, tempDir, testServer } from "../server/test-server.ts";
 
@@ -26,6 +27,13 @@ export interface GameServer {
 const WORKER = "service-worker.js";
 const entry = (file: string) => new RegExp(`\\{"revision":"[0-9a-f]+","url":"${file.replace(/[.]/g, "\\.")}"\\}`);
 
+/** Writes a file of the build with its compressed copies, when it has them, as the build makes them. */
+function writeBuilt(path: string, content: Buffer): void {
+  writeFileSync(path, content);
+  if (existsSync(`${path}.br`)) writeFileSync(`${path}.br`, brotliCompressSync(content));
+  if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(content));
+}
+
 export async function serveGameCopy(): Promise<GameServer> {
   const dir = tempDir();
   const game = join(dir, "game");
@@ -47,12 +55,12 @@ export async function serveGameCopy(): Promise<GameServer> {
     },
     deploy(file, content) {
       // What a new build does: the changed file, and the worker listing it with its new revision.
-      writeFileSync(join(game, decodeURIComponent(file)), content);
+      writeBuilt(join(game, decodeURIComponent(file)), content);
       const worker = readFileSync(join(game, WORKER), "utf8");
       const revision = createHash("md5").update(content).digest("hex");
       const listed = worker.replace(entry(file), JSON.stringify({ revision, url: file }));
       if (listed === worker) throw new Error(`${WORKER} does not list ${file}`);
-      writeFileSync(join(game, WORKER), listed);
+      writeBuilt(join(game, WORKER), Buffer.from(listed));
     },
     close: () => server.close(),
   };

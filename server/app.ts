@@ -95,6 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: options.staticDir,
       prefix: "/",
+      // The build keeps brotli and gzip copies of its text files beside them (name.br, name.gz): each browser gets
+      // the one it accepts, or the file as it is.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders(options.staticDir),
     });

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeReservedInPath } from "./static-path.ts";
 import { type TestServer, tempDir, testServer } from "./test-server.ts";
@@ -60,6 +61,53 @@ describe("the built game", () => {
       const byDate = await get(url, { "if-modified-since": lastModified });
       expect([url, byTag.statusCode, byTag.body, byDate.statusCode]).toEqual([url, 304, "", 304]);
     }
+  });
+
+  it("sends the compressed copy a client accepts, with its own ETag, and the plain file to one that takes none", async () => {
+    const dir = tempDir();
+    const game = join(dir, "dist");
+    mkdirSync(join(game, "data"), { recursive: true });
+    const text = JSON.stringify({ words: "a car park ".repeat(200) });
+    writeFileSync(join(game, "data", "objects.json"), text);
+    writeFileSync(join(game, "data", "objects.json.br"), brotliCompressSync(text));
+    writeFileSync(join(game, "data", "objects.json.gz"), gzipSync(text));
+    writeFileSync(join(game, "Coin.wav"), "sound");
+    server = await testServer({ staticDir: game }, dir);
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      server!.app.inject({ method: "GET", url, headers });
+
+    const tags = new Set<string>();
+    for (const [accepts, encoding] of [
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      [undefined, undefined],
+      ["identity", undefined],
+    ] as const) {
+      const answer = await get("/data/objects.json", accepts ? { "accept-encoding": accepts } : {});
+      const body = answer.rawPayload;
+      const plain = encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+      expect([accepts, answer.statusCode, answer.headers["content-encoding"], plain.toString()]).toEqual([
+        accepts,
+        200,
+        encoding,
+        text,
+      ]);
+      expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      if (encoding) expect(Number(answer.headers["content-length"])).toBeLessThan(text.length / 4);
+      tags.add(String(answer.headers.etag));
+      // Each encoding revalidates against its own tag.
+      const again = await get("/data/objects.json", {
+        ...(accepts ? { "accept-encoding": accepts } : {}),
+        "if-none-match": String(answer.headers.etag),
+      });
+      expect(again.statusCode).toBe(304);
+    }
+    expect(tags.size).toBe(3);
+    // A file with no compressed copy goes as it is, whatever the client accepts.
+    const sound = await get("/Coin.wav", { "accept-encoding": "br, gzip" });
+    expect([sound.body, sound.headers["content-encoding"]]).toEqual(["sound", undefined]);
   });
 
   it.each([
