@@ -46,16 +46,16 @@ export default defineConfig({
 });
 
 /**
- * Brotli and gzip copies of every text file of the build (scripts, data, page, manifest, font, service worker),
- * made once here so that the server only picks the one a browser accepts. Pictures and sounds are compressed
- * already and get none.
+ * Brotli and gzip copies of every text file of the build (scripts, data, page, manifest, font, service worker) and
+ * of the one uncompressed sound (WAV), made once here so that the server only picks the one a browser accepts. The
+ * pictures and the AAC sounds are compressed already and get none.
  */
 function compressedCopies(): Plugin[] {
   // The service worker is written last, once its list of files is complete, after the compression plugin has run.
   const worker = "service-worker.js";
   let outDir = "dist";
   return [
-    compression({ include: /\.(html|js|mjs|json|svg|ttf|webmanifest|css|txt)$/, logLevel: "silent" }),
+    compression({ include: /\.(html|js|mjs|json|svg|ttf|webmanifest|css|txt|wav)$/, logLevel: "silent" }),
     {
       name: "compressed-service-worker",
       apply: "build",

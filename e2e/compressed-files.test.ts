@@ -57,8 +57,9 @@ describe("the built game's text files", () => {
       expect(headers?.vary).toMatch(/accept-encoding/i);
       expect(headers?.etag).toBeTruthy();
     }
-    // Pictures and sounds are compressed already: they go as they are.
-    expect(answers.get("/Coin.wav")?.["content-encoding"]).toBeUndefined();
+    // Pictures are compressed already: they go as they are.
+    expect(answers.get("/Audi-1-1.png")?.["content-encoding"]).toBeUndefined();
+    expect(answers.get("/Audi-1-1.png")?.["content-type"]).toBe("image/png");
     await context.close();
 
     for (const path of ["/data/objects.json", script]) {

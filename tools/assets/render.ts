@@ -41,10 +41,16 @@ export function fromRgba(pixels: Uint8ClampedArray | Buffer, width: number, heig
   });
 }
 
+/**
+ * A picture's file. The game's pictures are drawn in flat colours and soft gradients, which a palette of at most
+ * 256 colours (dithered where a gradient needs it) holds with no visible change at half the bytes of full colour.
+ * The full-screen backdrops and the asphalt are JPEGs at a quality at which their grain and edges still look
+ * as drawn at the size the phone shows them.
+ */
 export async function encode(image: Sharp, format: PictureFormat): Promise<Buffer> {
   if (format === "jpeg")
-    return image.flatten({ background: "#000000" }).jpeg({ quality: 88, mozjpeg: true }).toBuffer();
-  return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    return image.flatten({ background: "#000000" }).jpeg({ quality: 72, mozjpeg: true }).toBuffer();
+  return image.png({ palette: true, quality: 100, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 export function sharpFactory(): SharpFactory {
