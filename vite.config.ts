@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -6,6 +7,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { encodeFileName, sameFileAddress } from "./platform/browser/loading/file-address.ts";
 import { loadingScreenMarkup } from "./platform/browser/loading/loading-page.ts";
+import { DATA_FILES, layoutFilesOf } from "./platform/data/load.ts";
 import { loadProjectDataFromDir } from "./platform/data/node-reader.ts";
 import { simulationMath } from "./platform/math/substitution.mjs";
 
@@ -22,7 +24,9 @@ export default defineConfig({
     // The physics engine from its source modules, with the simulation's trigonometry in place of the engine's.
     ...simulationMath(),
     loadingScreenInPage(),
+    preloadEverything(),
     noRendererCatchAll(),
+    outputFolder(),
     // The service worker, with the list of every file of the build and a revision from each one's content.
     VitePWA({
       strategies: "injectManifest",
@@ -35,9 +39,21 @@ export default defineConfig({
         // The compressed copies are the same files, sent in their place to browsers that take them.
         globIgnores: ["**/*.br", "**/*.gz"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // Listed as the game asks for them, so that its requests find their copies.
+        // Listed as the game asks for them, so that its requests find their copies, each with a digest of its
+        // content against which the first install checks what it takes from the browser's cache.
         manifestTransforms: [
-          async (entries) => ({ manifest: entries.map((e) => ({ ...e, url: sameFileAddress(e.url) })), warnings: [] }),
+          async (entries) => ({
+            manifest: await Promise.all(
+              entries.map(async (e) => ({
+                ...e,
+                url: sameFileAddress(e.url),
+                sha256: createHash("sha256")
+                  .update(await readFile(join(output.dir, e.url)))
+                  .digest("base64"),
+              })),
+            ),
+            warnings: [],
+          }),
         ],
       },
     }),
@@ -50,23 +66,64 @@ export default defineConfig({
  * of the one uncompressed sound (WAV), made once here so that the server only picks the one a browser accepts. The
  * pictures and the AAC sounds are compressed already and get none.
  */
+/** Where this build writes (a build may be sent elsewhere than dist/ with --outDir). */
+const output = { dir: resolve("dist") };
+
+function outputFolder(): Plugin {
+  return {
+    name: "output-folder",
+    configResolved: (config) => {
+      output.dir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/**
+ * Asks for every file the start-up needs from the page itself: the renderer's script, the project data and every
+ * file of the catalogue. The browser then fetches them all while the first script arrives, instead of one step
+ * after another (page, script, data, media), and the loader's own requests take those answers.
+ */
+function preloadEverything(): Plugin {
+  return {
+    name: "preload-everything",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const data = await loadProjectDataFromDir(resolve("www/data"));
+        const loadingPicture = data.resource(data.project.loadingScreen.backgroundImageResourceName)?.file;
+        const scripts = Object.values(context.bundle ?? {})
+          .filter((chunk) => chunk.type === "chunk" && chunk.isDynamicEntry && chunk.code.length > 0)
+          .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
+        const layouts = layoutFilesOf(await readFile(resolve("www/data/scenes.json"), "utf8"));
+        const dataLinks = [...DATA_FILES, ...layouts].map(
+          (file) => `<link rel="preload" as="fetch" crossorigin href="data/${file}">`,
+        );
+        const media = [...new Set(data.resources.map((r) => r.file))]
+          // The loading screen's picture is in the page already.
+          .filter((file) => file !== loadingPicture)
+          .map((file) => {
+            const as = data.resources.find((r) => r.file === file)?.kind === "font" ? "font" : "fetch";
+            return `<link rel="preload" as="${as}" crossorigin href="${encodeFileName(file)}">`;
+          });
+        return html.replace("</head>", `${[...scripts, ...dataLinks, ...media].join("\n")}\n</head>`);
+      },
+    },
+  };
+}
+
 function compressedCopies(): Plugin[] {
   // The service worker is written last, once its list of files is complete, after the compression plugin has run.
   const worker = "service-worker.js";
-  let outDir = "dist";
   return [
     compression({ include: /\.(html|js|mjs|json|svg|ttf|webmanifest|css|txt|wav)$/, logLevel: "silent" }),
     {
       name: "compressed-service-worker",
       apply: "build",
-      configResolved: (config) => {
-        outDir = resolve(config.root, config.build.outDir);
-      },
       closeBundle: {
         sequential: true,
         order: "post",
         async handler() {
-          const file = join(outDir, worker);
+          const file = join(output.dir, worker);
           const text = await readFile(file);
           await writeFile(`${file}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
           await writeFile(`${file}.gz`, gzipSync(text, { level: 9 }));

@@ -25,7 +25,8 @@ export interface GameServer {
 
 /** Where the built game's service worker lies, and how it lists a file with its revision. */
 const WORKER = "service-worker.js";
-const entry = (file: string) => new RegExp(`\\{"revision":"[0-9a-f]+","url":"${file.replace(/[.]/g, "\\.")}"\\}`);
+const entry = (file: string) =>
+  new RegExp(`\\{"revision":"[0-9a-f]+","sha256":"[^"]+","url":"${file.replace(/[.]/g, "\\.")}"\\}`);
 
 /** Writes a file of the build with its compressed copies, when it has them, as the build makes them. */
 function writeBuilt(path: string, content: Buffer): void {
@@ -58,7 +59,8 @@ export async function serveGameCopy(): Promise<GameServer> {
       writeBuilt(join(game, decodeURIComponent(file)), content);
       const worker = readFileSync(join(game, WORKER), "utf8");
       const revision = createHash("md5").update(content).digest("hex");
-      const listed = worker.replace(entry(file), JSON.stringify({ revision, url: file }));
+      const sha256 = createHash("sha256").update(content).digest("base64");
+      const listed = worker.replace(entry(file), JSON.stringify({ revision, sha256, url: file }));
       if (listed === worker) throw new Error(`${WORKER} does not list ${file}`);
       writeBuilt(join(game, WORKER), Buffer.from(listed));
     },

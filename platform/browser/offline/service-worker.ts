@@ -17,9 +17,10 @@ interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 interface WorkerScope {
-  __WB_MANIFEST: ({ url: string; revision: string | null } | string)[];
+  /** Every file of this version, with a revision and the SHA-256 (base64) of its content. */
+  __WB_MANIFEST: ({ url: string; revision: string | null; sha256?: string } | string)[];
   location: Location;
-  registration: { navigationPreload?: { enable(): Promise<void> } };
+  registration: { active: unknown; navigationPreload?: { enable(): Promise<void> } };
   skipWaiting(): Promise<void>;
   addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "message", listener: (event: ExtendableEvent & { data: unknown }) => void): void;
@@ -59,16 +60,39 @@ registerRoute(
   ),
 );
 
-// Installing asks the server whether each file changed rather than fetching it whole again: the page has just
-// loaded them all on a first visit, and on an update only the changed ones come (the server's validators decide).
+const FILES = self.__WB_MANIFEST;
+const DIGESTS = new Map(
+  FILES.flatMap((f) =>
+    typeof f === "object" && f.sha256 ? [[new URL(f.url, self.location.href).href, f.sha256]] : [],
+  ),
+);
+
+async function digest(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest("SHA-256", await response.arrayBuffer()));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+// The first install takes each file from what the page has just downloaded into the browser's cache, asking the
+// network only for what is not there; a copy whose content is not this version's (one deployed meanwhile) is
+// fetched again. An update asks the server whether each file changed rather than fetching it whole again: only
+// the changed ones come (the server's validators decide).
+const firstInstall = () => !self.registration.active;
 addPlugins([
   {
     requestWillFetch: async ({ request, event }) =>
-      event?.type === "install" ? new Request(request, { cache: "no-cache" }) : request,
+      event?.type === "install"
+        ? new Request(request, { cache: firstInstall() ? "force-cache" : "no-cache" })
+        : request,
+    fetchDidSucceed: async ({ request, response }) => {
+      if (request.cache !== "force-cache") return response;
+      const wanted = DIGESTS.get(request.url);
+      if (wanted === undefined || wanted === (await digest(response.clone()))) return response;
+      return fetch(new Request(request, { cache: "no-cache" }));
+    },
   },
 ]);
 
-precacheAndRoute(self.__WB_MANIFEST, {
+precacheAndRoute(FILES, {
   // The game asks for "a%20b%2C%28c%29.png", the page's links say "a%20b,(c).png": one file, one copy.
   urlManipulation: ({ url }) => {
     if (API.test(url.pathname)) return [];

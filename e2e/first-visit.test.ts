@@ -72,3 +72,50 @@ describe("the built game's text files", () => {
     }
   });
 });
+
+describe("the service worker's first install", () => {
+  it("keeps what the page has just downloaded without asking again, but fetches a file deployed since", async () => {
+    server.forget();
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "allow" });
+    const game = await context.newPage();
+    await game.goto(server.url, { waitUntil: "commit" });
+    await waitForScene(game);
+    const downloaded = new Set(server.served.filter((s) => s.status === 200).map((s) => s.path));
+    const settings = "/data/settings.json";
+    expect(downloaded).toContain(settings);
+    // The worker this visit registered goes again, and its copy with it, leaving only the browser's cache.
+    await game.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    await game.close();
+
+    // A version that differs in one file goes up before the next first install (the page it is registered from
+    // and the worker itself are asked for as ever).
+    const changed = (await (await fetch(`${server.url}${settings.slice(1)}`)).text()).replace(/}\s*$/, ', "x": 1}');
+    server.deploy(settings.slice(1), Buffer.from(changed));
+    server.forget();
+    const page = await context.newPage();
+    await page.goto(`${server.url}manifest.webmanifest`);
+    const kept = await page.evaluate(async (file) => {
+      const registration = await navigator.serviceWorker.register("service-worker.js");
+      const worker = registration.installing ?? registration.waiting ?? registration.active!;
+      if (worker.state !== "activated") {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
+        );
+      }
+      for (const key of await caches.keys()) {
+        const match = await (await caches.open(key)).match(file, { ignoreSearch: true });
+        if (match) return match.text();
+      }
+      return undefined;
+    }, settings.slice(1));
+    expect(kept).toBe(changed);
+    const askedAgain = server.served
+      .filter((s) => downloaded.has(s.path) && !["/manifest.webmanifest", "/service-worker.js"].includes(s.path))
+      .map((s) => `${s.path} ${s.status}`);
+    expect(askedAgain).toEqual([`${settings} 200`]);
+    await context.close();
+  });
+});
