@@ -49,7 +49,7 @@ export function fromRgba(pixels: Uint8ClampedArray | Buffer, width: number, heig
  */
 export async function encode(image: Sharp, format: PictureFormat): Promise<Buffer> {
   if (format === "jpeg")
-    return image.flatten({ background: "#000000" }).jpeg({ quality: 72, mozjpeg: true }).toBuffer();
+    return image.flatten({ background: "#000000" }).jpeg({ quality: 64, mozjpeg: true }).toBuffer();
   return image.png({ palette: true, quality: 100, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
