@@ -7,9 +7,11 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { encodeFileName, sameFileAddress } from "./platform/browser/loading/file-address.ts";
 import { loadingScreenMarkup } from "./platform/browser/loading/loading-page.ts";
+import { ATLAS_TABLE_ID } from "./platform/browser/loading/media-loader.ts";
 import { DATA_FILES, layoutFilesOf } from "./platform/data/load.ts";
 import { loadProjectDataFromDir } from "./platform/data/node-reader.ts";
 import { simulationMath } from "./platform/math/substitution.mjs";
+import { type BuiltAtlas, buildAtlases } from "./tools/build/picture-atlases.ts";
 
 // www/ holds the game's data and media, served flat at the site's root. Relative addresses let the built
 // game run from any folder of a site.
@@ -24,6 +26,7 @@ export default defineConfig({
     // The physics engine from its source modules, with the simulation's trigonometry in place of the engine's.
     ...simulationMath(),
     loadingScreenInPage(),
+    pictureAtlases(),
     preloadEverything(),
     noRendererCatchAll(),
     outputFolder(),
@@ -43,14 +46,17 @@ export default defineConfig({
         // content against which the first install checks what it takes from the browser's cache.
         manifestTransforms: [
           async (entries) => ({
+            // A picture packed into an atlas is never asked for by the game: it is not kept twice.
             manifest: await Promise.all(
-              entries.map(async (e) => ({
-                ...e,
-                url: sameFileAddress(e.url),
-                sha256: createHash("sha256")
-                  .update(await readFile(join(output.dir, e.url)))
-                  .digest("base64"),
-              })),
+              entries
+                .filter((e) => !atlases.packed.has(e.url))
+                .map(async (e) => ({
+                  ...e,
+                  url: sameFileAddress(e.url),
+                  sha256: createHash("sha256")
+                    .update(await readFile(join(output.dir, e.url)))
+                    .digest("base64"),
+                })),
             ),
             warnings: [],
           }),
@@ -66,6 +72,38 @@ export default defineConfig({
  * of the one uncompressed sound (WAV), made once here so that the server only picks the one a browser accepts. The
  * pictures and the AAC sounds are compressed already and get none.
  */
+/** The build's picture atlases, once made, and the catalogue files packed into them. */
+const atlases = { built: [] as BuiltAtlas[], packed: new Set<string>() };
+
+/**
+ * Packs the small pictures into a few atlases (see picture-atlases.ts) and writes their table into the page, where
+ * the media loader finds it.
+ */
+function pictureAtlases(): Plugin {
+  return {
+    name: "picture-atlases",
+    apply: "build",
+    async buildStart() {
+      const data = await loadProjectDataFromDir(resolve("www/data"));
+      const pictures = data.resources.flatMap((r) => (r.kind === "image" ? [r] : []));
+      atlases.built = await buildAtlases(resolve("www"), pictures);
+      atlases.packed = new Set(atlases.built.flatMap((a) => Object.keys(a.frames)));
+      for (const a of atlases.built) this.emitFile({ type: "asset", fileName: a.fileName, source: a.bytes });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const table = Object.fromEntries(atlases.built.map((a) => [a.fileName, a.frames]));
+        const json = JSON.stringify(table).replace(/</g, "\\u003c");
+        return html.replace(
+          "</head>",
+          `<script type="application/json" id="${ATLAS_TABLE_ID}">${json}</script>\n</head>`,
+        );
+      },
+    },
+  };
+}
+
 /** Where this build writes (a build may be sent elsewhere than dist/ with --outDir). */
 const output = { dir: resolve("dist") };
 
@@ -98,14 +136,20 @@ function preloadEverything(): Plugin {
         const dataLinks = [...DATA_FILES, ...layouts].map(
           (file) => `<link rel="preload" as="fetch" crossorigin href="data/${file}">`,
         );
-        const media = [...new Set(data.resources.map((r) => r.file))]
-          // The loading screen's picture is in the page already.
-          .filter((file) => file !== loadingPicture)
+        const media = [...atlases.built.map((a) => a.fileName), ...new Set(data.resources.map((r) => r.file))]
+          // The loading screen's picture is in the page already; packed pictures come in their atlases.
+          .filter((file) => file !== loadingPicture && !atlases.packed.has(file))
           .map((file) => {
             const as = data.resources.find((r) => r.file === file)?.kind === "font" ? "font" : "fetch";
-            return `<link rel="preload" as="${as}" crossorigin href="${encodeFileName(file)}">`;
+            const href = file.startsWith("assets/") ? file : encodeFileName(file);
+            return `<link rel="preload" as="${as}" crossorigin href="${href}">`;
           });
-        return html.replace("</head>", `${[...scripts, ...dataLinks, ...media].join("\n")}\n</head>`);
+        // The loading screen's picture, which the page shows at once, goes ahead of them all.
+        const first = loadingPicture
+          ? [`<link rel="preload" as="image" fetchpriority="high" href="${encodeFileName(loadingPicture)}">`]
+          : [];
+        const links = [...first, ...scripts, ...dataLinks, ...media];
+        return html.replace("</head>", `${links.join("\n")}\n</head>`);
       },
     },
   };

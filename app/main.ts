@@ -2,7 +2,7 @@
 // and loads the media while the rest of the game (the renderer) arrives and starts beside it.
 
 import { LoadingScreen } from "../platform/browser/loading/loading-screen.ts";
-import { loadMedia } from "../platform/browser/loading/media-loader.ts";
+import { atlasTableOf, loadMedia } from "../platform/browser/loading/media-loader.ts";
 import { keepForOffline, takeWaitingVersion } from "../platform/browser/offline/offline.ts";
 import { FrameLoop } from "../platform/browser/shell/frame-loop.ts";
 import { HowlerSound } from "../platform/browser/sound/howler-sound.ts";
@@ -28,7 +28,13 @@ async function main(root: HTMLElement): Promise<void> {
   const game = import("./game.ts");
   const app = game.then((g) => g.startRenderer());
   const sound = new HowlerSound();
-  const media = loadMedia(data.resources, MEDIA_BASE, sound, (done, total) => screen.setProgress(done, total));
+  const media = loadMedia(
+    data.resources,
+    MEDIA_BASE,
+    sound,
+    (done, total) => screen.setProgress(done, total),
+    atlasTableOf(document),
+  );
 
   let ready: { g: Awaited<typeof game>; parts: GameParts; prepared: Prepared } | undefined;
   const parts = Promise.all([game, app, media]).then(([g, a, m]) => {

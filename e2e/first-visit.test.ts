@@ -58,8 +58,8 @@ describe("the built game's text files", () => {
       expect(headers?.etag).toBeTruthy();
     }
     // Pictures are compressed already: they go as they are.
-    expect(answers.get("/Audi-1-1.png")?.["content-encoding"]).toBeUndefined();
-    expect(answers.get("/Audi-1-1.png")?.["content-type"]).toBe("image/png");
+    expect(answers.get("/Grass_022.png")?.["content-encoding"]).toBeUndefined();
+    expect(answers.get("/Grass_022.png")?.["content-type"]).toBe("image/png");
     await context.close();
 
     for (const path of ["/data/objects.json", script]) {
@@ -92,7 +92,7 @@ describe("the service worker's first install", () => {
 
     // A version that differs in one file goes up before the next first install (the page it is registered from
     // and the worker itself are asked for as ever).
-    const changed = (await (await fetch(`${server.url}${settings.slice(1)}`)).text()).replace(/}\s*$/, ', "x": 1}');
+    const changed = `${await (await fetch(`${server.url}${settings.slice(1)}`)).text()}\n`;
     server.deploy(settings.slice(1), Buffer.from(changed));
     server.forget();
     const page = await context.newPage();
@@ -117,5 +117,33 @@ describe("the service worker's first install", () => {
       .map((s) => `${s.path} ${s.status}`);
     expect(askedAgain).toEqual([`${settings} 200`]);
     await context.close();
+  });
+});
+
+describe("the picture atlases", () => {
+  it("are fetched instead of the small pictures, which come one by one when their atlas fails", async () => {
+    const table = JSON.parse(
+      readFileSync(join(inject("distDir"), "index.html"), "utf8").match(
+        /<script type="application\/json" id="picture-atlases">(.*?)<\/script>/,
+      )![1]!,
+    ) as Record<string, Record<string, number[]>>;
+    const packed = Object.values(table).flatMap((frames) => Object.keys(frames));
+    expect(packed).toEqual(expect.arrayContaining(["Audi-1-1.png", "gold_3.png", "ios-icon-1024.png"]));
+    const [broken] = Object.keys(table);
+
+    for (const failing of [undefined, broken]) {
+      server.forget();
+      const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      if (failing) await page.route(`**/${failing}`, (route) => route.fulfill({ status: 404 }));
+      await page.goto(server.url, { waitUntil: "commit" });
+      await waitForScene(page);
+      const asked = new Set(server.served.map((s) => decodeURIComponent(s.path.slice(1))));
+      expect(packed.filter((file) => asked.has(file))).toEqual(failing ? Object.keys(table[failing]!) : []);
+      expect(await page.evaluate(() => window.__game!.missingMedia)).toEqual([]);
+      expect(errors.filter((e) => /atlas/.test(e)).length).toBe(failing ? 1 : 0);
+      await context.close();
+    }
   });
 });

@@ -35,7 +35,7 @@ class Lane {
     const profile = this.relay.profile;
     const now = performance.now();
     if (!profile) {
-      if (!to.destroyed) to.write(chunk);
+      if (to.writable) to.write(chunk);
       return now;
     }
     let arrives = now;
@@ -44,7 +44,7 @@ class Lane {
       this.freeAt = Math.max(this.freeAt, now + extraDelayMs) + (slice.length * 8 * 1000) / profile.bitsPerSecond;
       arrives = this.freeAt + profile.roundTripMs / 2;
       setTimeout(() => {
-        if (!to.destroyed) to.write(slice);
+        if (to.writable) to.write(slice);
       }, arrives - now);
     }
     return arrives;
@@ -112,8 +112,10 @@ export class ShapedRelay {
       this.sockets.delete(client);
       this.sockets.delete(upstream);
     };
-    client.on("error", close);
-    upstream.on("error", close);
+    // A side that fails is closed like one that ends: what was on its way to the other side still arrives (a
+    // browser would otherwise fetch again an answer it had all but received).
+    client.on("error", () => later(upArrives, close));
+    upstream.on("error", () => later(downArrives, close));
     client.on("close", () => later(upArrives, close));
     upstream.on("close", () => later(downArrives, close));
   }

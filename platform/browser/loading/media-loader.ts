@@ -18,6 +18,28 @@ export interface LoadedMedia {
   missing: string[];
 }
 
+/**
+ * Where the build packed small pictures together: by atlas address (next to the page), each packed file's
+ * rectangle in it (x, y, width, height). Empty when the page has none (the development server).
+ */
+export type AtlasTable = Readonly<Record<string, Readonly<Record<string, readonly [number, number, number, number]>>>>;
+
+/** The element in which the build writes the atlas table into the page. */
+export const ATLAS_TABLE_ID = "picture-atlases";
+
+/** The page's atlas table; none when it has none or it does not read (the files are then fetched one by one). */
+export function atlasTableOf(page: Document): AtlasTable {
+  const text = page.getElementById(ATLAS_TABLE_ID)?.textContent;
+  if (!text) return {};
+  try {
+    const table: unknown = JSON.parse(text);
+    return table !== null && typeof table === "object" ? (table as AtlasTable) : {};
+  } catch {
+    console.error(`The page's table of picture atlases does not read; the pictures are fetched one by one`);
+    return {};
+  }
+}
+
 /** A file's address under the media folder; names may hold spaces, commas and brackets. */
 export function mediaUrl(base: string, file: string): string {
   return base + encodeFileName(file);
@@ -38,9 +60,11 @@ export async function loadMedia(
   base: string,
   sound: HowlerSound,
   onProgress: (done: number, total: number, entry: MediaEntry, media: LoadedMedia) => void,
+  atlases: AtlasTable = {},
 ): Promise<LoadedMedia> {
   const media: LoadedMedia = { bitmaps: new Map(), fonts: new Map(), missing: [] };
   const byFile = new Map<string, Promise<ImageBitmap>>();
+  const picture = pictureSource(atlases, base);
   let done = 0;
   let fontCount = 0;
 
@@ -50,7 +74,7 @@ export async function loadMedia(
       if (entry.kind === "image") {
         let bitmap = byFile.get(entry.file);
         if (!bitmap) {
-          bitmap = fetchBitmap(url);
+          bitmap = picture(entry.file, url);
           byFile.set(entry.file, bitmap);
         }
         media.bitmaps.set(entry.name, await bitmap);
@@ -76,6 +100,38 @@ export async function loadMedia(
 
   await Promise.all(entries.map(one));
   return media;
+}
+
+/**
+ * Gives each file's picture: cut from its atlas when the build packed it, each atlas fetched once; from the file
+ * itself otherwise, or when its atlas cannot be had (which is reported once, by name).
+ */
+function pictureSource(atlases: AtlasTable, base: string) {
+  const where = new Map<string, { atlas: string; rect: readonly [number, number, number, number] }>();
+  for (const [atlas, frames] of Object.entries(atlases)) {
+    for (const [file, rect] of Object.entries(frames)) where.set(file, { atlas, rect });
+  }
+  const sheets = new Map<string, Promise<ImageBitmap | undefined>>();
+  const sheet = (atlas: string) => {
+    let loaded = sheets.get(atlas);
+    if (!loaded) {
+      loaded = fetchBitmap(base + atlas).catch((error: unknown) => {
+        console.error(
+          `Picture atlas "${atlas}" could not be loaded (its pictures come one by one): ${describe(error)}`,
+        );
+        return undefined;
+      });
+      sheets.set(atlas, loaded);
+    }
+    return loaded;
+  };
+  return async (file: string, url: string): Promise<ImageBitmap> => {
+    const packed = where.get(file);
+    const atlas = packed && (await sheet(packed.atlas));
+    if (!packed || !atlas) return fetchBitmap(url);
+    const [x, y, w, h] = packed.rect;
+    return createImageBitmap(atlas, x, y, w, h);
+  };
 }
 
 async function fetchBitmap(url: string): Promise<ImageBitmap> {
