@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   COIN_BOARD,
   countEntries,
@@ -77,22 +77,6 @@ describe("accounts", () => {
     expect(taken.statusCode).toBe(409);
   });
 
-  it.each([
-    ["a short password", { name: "Ann", password: "short" }],
-    ["an invisible name", { name: "\u0000 \u200b", password: "long enough" }],
-    ["a missing password", { name: "Ann" }],
-    ["a password as a number", { name: "Ann", password: 12345678 }],
-  ])("refuses to register with %s", async (_what, body) => {
-    const s = await start();
-    const response = await post(s, "/api/accounts/register", body);
-    expect(response.statusCode).toBe(400);
-    expect(typeof response.json().error).toBe("string");
-    expect(await me(s, response.cookies[0] ? sessionCookie(response) : undefined)).toEqual({
-      loggedIn: false,
-      name: "",
-    });
-  });
-
   it("refuses an account name that looks like another account's or like the guests' default name", async () => {
     const s = await start();
     expect((await post(s, "/api/accounts/register", { name: "Champion", password: "password-1" })).statusCode).toBe(
@@ -132,6 +116,51 @@ describe("accounts", () => {
     expect(countEntries(s.db)).toBe(3);
   });
 
+  it("keeps only a salted scrypt hash of the password and a hash of the session token", async () => {
+    const s = await start();
+    const password = "my very secret words";
+    const one = await post(s, "/api/accounts/register", { name: "Ann", password });
+    await post(s, "/api/accounts/register", { name: "Bob", password });
+    const hashes = s.db.prepare("SELECT password_hash AS h FROM users").all() as { h: string }[];
+    expect(hashes.map((r) => r.h.split("$")[0])).toEqual(["scrypt", "scrypt"]);
+    expect(hashes[0]!.h).not.toBe(hashes[1]!.h);
+    s.db.pragma("wal_checkpoint(TRUNCATE)");
+    const file = readFileSync(s.dbPath);
+    expect(file.includes(Buffer.from(password))).toBe(false);
+    expect(file.includes(Buffer.from(one.cookies[0]!.value))).toBe(false);
+  });
+});
+
+// Registrations and saves that are refused change nothing, so these cases share one server, with Champion's
+// account made once.
+describe("refused registrations", () => {
+  let shared: TestServer;
+  beforeAll(async () => {
+    shared = await testServer();
+    expect(
+      (await post(shared, "/api/accounts/register", { name: "Champion", password: "password-1" })).statusCode,
+    ).toBe(201);
+  });
+  afterAll(async () => {
+    await shared.close();
+  });
+
+  it.each([
+    ["a short password", { name: "Ann", password: "short" }],
+    ["an invisible name", { name: "\u0000 \u200b", password: "long enough" }],
+    ["a missing password", { name: "Ann" }],
+    ["a password as a number", { name: "Ann", password: 12345678 }],
+  ])("refuses to register with %s", async (_what, body) => {
+    const s = shared;
+    const response = await post(s, "/api/accounts/register", body);
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().error).toBe("string");
+    expect(await me(s, response.cookies[0] ? sessionCookie(response) : undefined)).toEqual({
+      loggedIn: false,
+      name: "",
+    });
+  });
+
   it.each([
     ["Coptic", "CHⲀMPION"],
     ["small capitals", "Cʜampion"],
@@ -148,10 +177,7 @@ describe("accounts", () => {
   ])(
     "takes %s for the letters they look like: %s is neither an account nor a guest beside Champion",
     async (_what, name) => {
-      const s = await start();
-      expect((await post(s, "/api/accounts/register", { name: "Champion", password: "password-1" })).statusCode).toBe(
-        201,
-      );
+      const s = shared;
       const registered = await post(s, "/api/accounts/register", { name, password: "password-2" });
       expect([registered.statusCode, registered.json().error]).toEqual([
         409,
@@ -161,20 +187,6 @@ describe("accounts", () => {
       expect([saved.statusCode, saved.json().error]).toEqual([409, expect.stringMatching(/is the name of an account/)]);
     },
   );
-
-  it("keeps only a salted scrypt hash of the password and a hash of the session token", async () => {
-    const s = await start();
-    const password = "my very secret words";
-    const one = await post(s, "/api/accounts/register", { name: "Ann", password });
-    await post(s, "/api/accounts/register", { name: "Bob", password });
-    const hashes = s.db.prepare("SELECT password_hash AS h FROM users").all() as { h: string }[];
-    expect(hashes.map((r) => r.h.split("$")[0])).toEqual(["scrypt", "scrypt"]);
-    expect(hashes[0]!.h).not.toBe(hashes[1]!.h);
-    s.db.pragma("wal_checkpoint(TRUNCATE)");
-    const file = readFileSync(s.dbPath);
-    expect(file.includes(Buffer.from(password))).toBe(false);
-    expect(file.includes(Buffer.from(one.cookies[0]!.value))).toBe(false);
-  });
 });
 
 describe("rate limits per address", () => {
