@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { LongestFirst } from "./e2e/sequencer.ts";
 import { simulationMath } from "./platform/math/substitution.mjs";
 
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
     // Generous: a timeout only guards against a hang, and a crowded machine slows every test.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // The browser files that take longest start first (the unit files keep Vitest's own order).
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         extends: true,
