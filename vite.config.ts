@@ -12,6 +12,10 @@ import { DATA_FILES, layoutFilesOf } from "./platform/data/load.ts";
 import { loadProjectDataFromDir } from "./platform/data/node-reader.ts";
 import { simulationMath } from "./platform/math/substitution.mjs";
 import { type BuiltAtlas, buildAtlases } from "./tools/build/picture-atlases.ts";
+import { runIdentity } from "./platform/run-log/identity.ts";
+
+// Who made a run's log: the hashes of the simulation's code and the project data, as the server works them out.
+const identity = runIdentity();
 
 // www/ holds the game's data and media, served flat at the site's root. Relative addresses let the built
 // game run from any folder of a site.
@@ -22,6 +26,10 @@ export default defineConfig({
   server: { host: "127.0.0.1", proxy: { "/api": process.env.API_URL || "http://127.0.0.1:8080" } },
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000, target: "es2022" },
+  define: {
+    "import.meta.env.RUN_BUILD": JSON.stringify(identity.build),
+    "import.meta.env.RUN_DATA": JSON.stringify(identity.data),
+  },
   plugins: [
     // The physics engine from its source modules, with the simulation's trigonometry in place of the engine's.
     ...simulationMath(),

@@ -8,8 +8,10 @@ import { TestAds } from "../platform/browser/services/test-ads.ts";
 import { FrameLoop } from "../platform/browser/shell/frame-loop.ts";
 import { GameView, type Surface } from "../platform/browser/shell/game-view.ts";
 import type { HowlerSound } from "../platform/browser/sound/howler-sound.ts";
+import { RunRecorder } from "../platform/core/run-recorder.ts";
 import type { Runtime } from "../platform/core/runtime.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
+import { RUN_SCENES } from "../scenes/replay/run-scenes.ts";
 import { GameGlobals } from "../scenes/shared/globals.ts";
 import { makeRuntime } from "./runtime-setup.ts";
 import { levelNumberOf, startSceneName } from "./start-scene.ts";
@@ -43,6 +45,8 @@ export interface Prepared {
   ads: TestAds;
   online: ReturnType<typeof createHttpLeaderboards>;
   runtime: Runtime;
+  /** Everything the runtime is given goes through it, and a run's log is kept by it. */
+  recorder: RunRecorder;
   renderer: SceneRenderer;
   /** The frame loop, once the game runs. */
   loop?: FrameLoop;
@@ -71,13 +75,18 @@ function assemble({ data, media, sound, root }: GameParts, view: GameView): Prep
   const renderer = new SceneRenderer(view.app.renderer, textures, view.overlay.element, p.windowWidth, p.windowHeight);
   view.stage.addChild(renderer.root);
   // Quitting stops the frame loop, which only exists once the game runs.
-  const game: Prepared = {
-    view,
-    ads,
-    online,
-    renderer,
-    runtime: makeRuntime(data, { sound, ads, online, root, onQuit: () => game.loop?.stop() }),
-  };
+  let loop: () => FrameLoop | undefined = () => undefined;
+  const runtime = makeRuntime(data, { sound, ads, online, root, onQuit: () => loop()?.stop() });
+  // A whole run's log goes with the save of its time, for the server to replay.
+  const recorder = new RunRecorder(runtime, {
+    build: import.meta.env.RUN_BUILD,
+    data: import.meta.env.RUN_DATA,
+    ...RUN_SCENES,
+    seed: () => crypto.getRandomValues(new Uint32Array(1))[0]!,
+    finished: (log) => online.leaderboards.attachRunLog(data.setting("SpeedrunLeaderboardId"), log),
+  });
+  const game: Prepared = { view, ads, online, renderer, runtime, recorder };
+  loop = () => game.loop;
   const first = startSceneName(location.search, p.firstLayout, (n) => game.runtime.sceneExists(n));
   // A level started from the address counts as reached in a run: its label and Next Level follow on from it.
   const level = first === p.firstLayout ? undefined : levelNumberOf(first);
@@ -91,17 +100,17 @@ function assemble({ data, media, sound, root }: GameParts, view: GameView): Prep
  * refresh), then a frame on every display refresh, at most `maxFPS` a second.
  */
 export function runGame({ data, media, handle }: GameParts, game: Prepared): void {
-  const { view, ads, online, runtime, renderer } = game;
+  const { view, ads, online, runtime, recorder, renderer } = game;
   const input = new DomInput(view.canvas, (x, y) => view.toGame(x, y));
-  handle.attach(runtime, ads, media.missing);
+  handle.attach(runtime, ads, media.missing, recorder);
   let sceneName = runtime.scene.name;
   const frame = (elapsed: number) => {
     view.fit();
     const scene = runtime.scene;
     input.ignoreWhenNotFocused = data.scene(scene.name)?.disableInputWhenNotFocused ?? true;
-    const keys = input.feed(runtime.input);
+    const keys = input.feed(recorder);
     if (keys.length > 0) handle.keysReleased(keys);
-    runtime.step(elapsed);
+    recorder.step(elapsed);
     const shown = runtime.scene;
     if (shown.name !== sceneName) {
       sceneName = shown.name;

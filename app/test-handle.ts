@@ -1,5 +1,6 @@
 import type { LoadingScreen } from "../platform/browser/loading/loading-screen.ts";
 import type { TestAds } from "../platform/browser/services/test-ads.ts";
+import type { RunRecorder } from "../platform/core/run-recorder.ts";
 import type { Runtime } from "../platform/core/runtime.ts";
 
 /** A read-only look at the running game, for browser tests and for the console while developing. */
@@ -17,6 +18,8 @@ export interface GameHandle {
   /** Media that could not be loaded, by resource name. */
   missingMedia: string[];
   runtime?: Runtime;
+  /** What the runtime is given goes through it: the run being recorded, its frames' state hashes. */
+  recorder?: RunRecorder;
   ads?: TestAds;
   /** A summary of the running scene. */
   scene(): SceneSummary | undefined;
@@ -95,8 +98,9 @@ export function exposeTestHandle() {
       handle.loadingClosedAt = performance.now();
       handle.loadingBar = undefined;
     },
-    attach(runtime: Runtime, ads: TestAds, missing: string[]) {
+    attach(runtime: Runtime, ads: TestAds, missing: string[], recorder: RunRecorder) {
       handle.runtime = runtime;
+      handle.recorder = recorder;
       handle.ads = ads;
       handle.missingMedia = missing;
       handle.phase = "running";

@@ -46,6 +46,9 @@ export class RunRecorder implements InputSink {
     runtime.onSceneStart = (name, previous) => this.sceneStarting(name, previous);
   }
 
+  /** The log of the last run that reached its end. */
+  lastLog: Uint8Array | null = null;
+
   /** Whether a run is being recorded now. */
   get recording(): boolean {
     return this.writer !== null;
@@ -102,7 +105,8 @@ export class RunRecorder implements InputSink {
     const finished = this.finishing;
     if (finished) {
       this.finishing = null;
-      this.rules.finished?.(finished.finish(digestHashes(this.hashes)));
+      this.lastLog = finished.finish(digestHashes(this.hashes));
+      this.rules.finished?.(this.lastLog);
     }
     return dt;
   }

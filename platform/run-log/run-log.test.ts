@@ -4,10 +4,12 @@ import {
   decodeRunLog,
   decompressRunLog,
   encodeRunLog,
+  packRunLog,
   type RunLog,
   RunLogError,
   type RunLogHeader,
   RunLogWriter,
+  unpackRunLog,
 } from "./run-log.ts";
 
 const header = {
@@ -97,5 +99,11 @@ describe("the run log in transit", () => {
     expect(await decompressRunLog(packed, raw.length)).toEqual(raw);
     await expect(decompressRunLog(packed, raw.length - 1)).rejects.toThrow(/unpacks to more than/);
     await expect(decompressRunLog(raw, 1e6)).rejects.toThrow(/not gzip-compressed/);
+  });
+
+  it("goes as base64 text in a save's body and comes back whole", async () => {
+    const raw = encodeRunLog(log);
+    expect(await unpackRunLog(await packRunLog(raw), raw.length)).toEqual(raw);
+    await expect(unpackRunLog("not base64!", 100)).rejects.toThrow(/not base64/);
   });
 });

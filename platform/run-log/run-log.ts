@@ -391,3 +391,24 @@ async function collect(stream: ReadableStream<Uint8Array>, maxBytes: number): Pr
   }
   return out;
 }
+
+/** A log as a save sends it: gzipped, then base64, for a JSON body's `log`. */
+export async function packRunLog(bytes: Uint8Array): Promise<string> {
+  const packed = await compressRunLog(bytes);
+  let text = "";
+  for (let i = 0; i < packed.length; i += 0x8000) text += String.fromCharCode(...packed.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A sent log's bytes from its base64 text; unzipped to at most `maxBytes`, else a RunLogError. */
+export async function unpackRunLog(text: string, maxBytes: number): Promise<Uint8Array> {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new RunLogError("the log is not base64");
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return decompressRunLog(bytes, maxBytes);
+}

@@ -4,6 +4,7 @@
 import { isChecked } from "../../platform/behaviours/button-state.ts";
 import type { RuntimeProject } from "../../platform/core/project.ts";
 import { projectFromData } from "../../platform/core/project-from-data.ts";
+import type { Scene } from "../../platform/core/scene.ts";
 import { stateHash } from "../../platform/core/state-hash.ts";
 import { parseProjectData } from "../../platform/data/load.ts";
 import { HeadlessGame, loadRuntimeProject } from "../../platform/headless/headless.ts";
@@ -34,6 +35,8 @@ export interface ReplayOptions {
   maxFrames?: number;
   /** Asked every 256 frames with the frames so far; a text stops the replay with it as the failure. */
   check?: (frames: number) => string | undefined;
+  /** Hears the scene after each replayed frame (to see where two runs part). */
+  onFrame?: (scene: Scene) => void;
 }
 
 export interface ReplayResult {
@@ -132,6 +135,7 @@ export function replayRun(log: RunLog, env: ReplayEnv, options: ReplayOptions = 
     }
     result.frames = i + 1;
     result.hashes.push(stateHash(game.scene));
+    options.onFrame?.(game.scene);
     const scene = game.scene.name;
     if (scene === result.scene) continue;
     result.scene = scene;

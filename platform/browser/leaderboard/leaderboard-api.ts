@@ -10,6 +10,7 @@ import {
   errorAnswer,
   savedAnswer,
 } from "../../data/board-api.ts";
+import { packRunLog } from "../../run-log/run-log.ts";
 
 export type { AccountState, BoardEntry, BoardPage } from "../../data/board-api.ts";
 
@@ -44,12 +45,21 @@ export class LeaderboardApi {
   ) {}
 
   /**
-   * Saves a score under `name`, or as the logged-in player when `name` is undefined. The save's time-out is the
+   * Saves a score under `name`, or as the logged-in player when `name` is undefined; `log`, the run log of the run
+   * that made the score, goes with it packed (gzip, base64) for the server to replay. The save's time-out is the
    * caller's, who aborts `signal` when it is out of time.
    */
-  async save(board: string, score: number, name: string | undefined, signal: AbortSignal): Promise<BoardEntry> {
+  async save(
+    board: string,
+    score: number,
+    name: string | undefined,
+    signal: AbortSignal,
+    log?: Uint8Array,
+  ): Promise<BoardEntry> {
     // The server cleans and shortens the name; cutting it first keeps a pasted essay from failing the save.
-    const body = name === undefined ? { score } : { score, name: Array.from(name).slice(0, SENT_NAME_MAX).join("") };
+    const body: { score: number; name?: string; log?: string } = { score };
+    if (name !== undefined) body.name = Array.from(name).slice(0, SENT_NAME_MAX).join("");
+    if (log !== undefined) body.log = await packRunLog(log);
     const answer = await this.request("POST", `/api/boards/${encodeURIComponent(board)}/entries`, body, signal);
     const entry = parsed(savedAnswer, answer)?.entry;
     if (!entry) throw new ApiError(0, "The leaderboard answered something unexpected");

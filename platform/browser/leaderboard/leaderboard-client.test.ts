@@ -3,6 +3,7 @@ import { rmSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../../server/start-server.ts";
 import { startBoardServer, tempDir } from "../../../server/test-server.ts";
+import { unpackRunLog } from "../../run-log/run-log.ts";
 import { LeaderboardApi } from "./leaderboard-api.ts";
 import { HttpAccounts, HttpLeaderboards } from "./leaderboard-client.ts";
 
@@ -119,6 +120,25 @@ describe("saving to a board", () => {
     answers[1]!(Response.json({ error: "Rate limit exceeded" }, { status: 429 }));
     await until(() => !boards.isSaving(TIMES));
     expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+  });
+});
+
+describe("a run's log", () => {
+  it("goes packed with every save to the board of its time, and with no other", async () => {
+    const bodies = new Map<string, { log?: string }>();
+    const capture: typeof fetch = async (input, init) => {
+      bodies.set(String(input), JSON.parse(String(init?.body)));
+      return Response.json({ entry: { id: 1, rank: 1, name: "x", score: 10, own: true } }, { status: 201 });
+    };
+    const boards = new HttpLeaderboards(new LeaderboardApi("", capture));
+    const log = new Uint8Array([1, 2, 3, 250]);
+    boards.attachRunLog(TIMES, log);
+    boards.saveAsNamed(TIMES, 10, "x");
+    boards.saveAsNamed(COINS, 10, "x");
+    await until(() => !boards.isSaving(TIMES) && !boards.isSaving(COINS));
+    const sent = bodies.get(`/api/boards/${TIMES}/entries`)?.log;
+    expect(sent && (await unpackRunLog(sent, 100))).toEqual(log);
+    expect(bodies.get(`/api/boards/${COINS}/entries`)).not.toHaveProperty("log");
   });
 });
 

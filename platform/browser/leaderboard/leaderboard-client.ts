@@ -25,6 +25,8 @@ interface SaveState {
 
 export class HttpLeaderboards implements LeaderboardService {
   private readonly boards = new Map<string, SaveState>();
+  /** The log of the latest whole run, by the board its time is saved to. */
+  private readonly runLogs = new Map<string, Uint8Array>();
 
   constructor(
     private readonly api: LeaderboardApi,
@@ -50,6 +52,11 @@ export class HttpLeaderboards implements LeaderboardService {
   }
   hasErrored(board: string): boolean {
     return this.state(board).errored;
+  }
+
+  /** The log of a run just finished: every save to `board` from now on sends it, until the next run's replaces it. */
+  attachRunLog(board: string, log: Uint8Array): void {
+    this.runLogs.set(board, log);
   }
 
   showBoard(board: string, withLoader: boolean): void {
@@ -86,7 +93,7 @@ export class HttpLeaderboards implements LeaderboardService {
       abandon.abort();
       finish(undefined);
     }, this.saveTimeoutMs);
-    this.api.save(board, score, name, abandon.signal).then(
+    this.api.save(board, score, name, abandon.signal, this.runLogs.get(board)).then(
       (entry) => finish(entry.id),
       (err: unknown) => {
         finish(undefined);

@@ -1,0 +1,83 @@
+// A run recorded in the built game in Chromium and replayed headless in Node: the same state after every frame and
+// the same time, bit for bit.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeRunLog } from "../platform/run-log/run-log.ts";
+import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
+import { launchChromium } from "./browser.ts";
+import { openStepped, SteppedPlayer } from "./stepped-play.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What the page recorded: the log (the last finished run's, or the one going on), each frame's hash, the clock. */
+async function recorded(page: Page) {
+  const got = await page.evaluate(() => {
+    const r = window.__game!.recorder!;
+    const log = r.lastLog ?? r.logSoFar();
+    return {
+      log: log ? Array.from(log) : [],
+      hashes: [...r.frameHashes],
+      time: window.__game!.runtime!.globals.num("SpeedrunTime"),
+      clock: window.__game!.runtime!.scene.timers.read("SpeedrunTimer"),
+    };
+  });
+  return { ...got, log: decodeRunLog(new Uint8Array(got.log)) };
+}
+
+/** The first frame at which two lists of hashes part, or -1. */
+const parting = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((h, i) => h === b[i]) ? -1 : a.findIndex((h, i) => h !== b[i]);
+
+describe("a run recorded in Chromium", () => {
+  it("replays in Node to the same state on every frame and the same time", { timeout: 900_000 }, async () => {
+    const { page, context, errors } = await openStepped(browser, "", { steady: true });
+    const player = new SteppedPlayer(page);
+    await player.start();
+    await player.closeAds(2);
+    await player.click("SpeedRun_Toggle");
+    await player.click("PlayButton");
+    for (let level = 1; level <= 9; level++) {
+      const name = `Level ${level}`;
+      await player.until(name, (scene) => scene.frame >= 1 && /^Level \d$/.test(scene.name));
+      expect(await page.evaluate(() => window.__game!.runtime!.scene.name)).toBe(name);
+      await player.closeAds();
+      await player.clearLevel();
+      await player.click("NextLevel_Button");
+      await player.until(`the end of ${name}`, (scene) => scene.frame === 0);
+    }
+    const run = await recorded(page);
+    expect(await page.evaluate(() => window.__game!.runtime!.scene.name)).toBe("Level 10");
+    expect(run.log.header).toMatchObject({ scene: "Level 1", globals: { SpeedrunEnabled: true } });
+
+    const replay = replayRun(run.log, await loadReplayEnv());
+    expect(parting(replay.hashes, run.hashes)).toBe(-1);
+    expect(replay.failure).toBeNull();
+    expect(replay.time).toBe(run.time);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("replays a level played at random frame times the same", { timeout: 300_000 }, async () => {
+    const { page, context, errors } = await openStepped(browser, "?scene=Level%204", { randomSeed: 11 });
+    const player = new SteppedPlayer(page);
+    await player.start();
+    await player.until("Level 4", (scene) => scene.frame >= 1);
+    await player.clearLevel();
+    const run = await recorded(page);
+    const times = new Set(run.log.frames.map((f) => f.micros));
+    expect(times.size).toBeGreaterThan(100);
+
+    const replay = replayRun(run.log, await loadReplayEnv(), { wholeRun: false });
+    expect(parting(replay.hashes, run.hashes)).toBe(-1);
+    expect(replay.failure).toBeNull();
+    expect(replay.scene).toBe("Level 4");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
