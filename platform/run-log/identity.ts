@@ -2,8 +2,8 @@
 // their files. The build takes both from here into the game; the server works them out from its own files, so a
 // log made by other code or other data is told apart before it is replayed.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export interface RunIdentity {
@@ -13,7 +13,12 @@ export interface RunIdentity {
   data: string;
 }
 
-const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+/** The checkout this module lies in (or was bundled into): the nearest folder up from it with a package.json. */
+function checkoutRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, "package.json")) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
 
 /**
  * Folders and files whose content decides how a run plays: every source file in them counts (tests and their
@@ -56,7 +61,7 @@ function hashOf(root: string, files: string[]): string {
 }
 
 /** The identity of the code and data under `root` (this checkout when absent). */
-export function runIdentity(root: string = ROOT): RunIdentity {
+export function runIdentity(root: string = checkoutRoot()): RunIdentity {
   return {
     build: hashOf(
       root,
