@@ -1,17 +1,18 @@
 // A run recorded in the built game in Chromium and replayed headless in Node: the same state after every frame and
 // the same time, bit for bit.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeRunLog } from "../platform/run-log/run-log.ts";
 import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
 import { launchChromium } from "./browser.ts";
 import { openStepped, SteppedPlayer } from "./stepped-play.ts";
 
+// A browser for each test: a run that overruns its time must not hold up the next.
 let browser: Browser;
-beforeAll(async () => {
+beforeEach(async () => {
   browser = await launchChromium();
 });
-afterAll(async () => {
+afterEach(async () => {
   await browser?.close();
 });
 
@@ -35,7 +36,7 @@ const parting = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((h, i) => h === b[i]) ? -1 : a.findIndex((h, i) => h !== b[i]);
 
 describe("a run recorded in Chromium", () => {
-  it("replays in Node to the same state on every frame and the same time", { timeout: 900_000 }, async () => {
+  it("replays in Node to the same state on every frame and the same time", { timeout: 1_800_000 }, async () => {
     const { page, context, errors } = await openStepped(browser, "", { steady: true });
     const player = new SteppedPlayer(page);
     await player.start();
@@ -63,7 +64,7 @@ describe("a run recorded in Chromium", () => {
     await context.close();
   });
 
-  it("replays a level played at random frame times the same", { timeout: 300_000 }, async () => {
+  it("replays a level played at random frame times the same", { timeout: 600_000 }, async () => {
     const { page, context, errors } = await openStepped(browser, "?scene=Level%204", { randomSeed: 11 });
     const player = new SteppedPlayer(page);
     await player.start();

@@ -39,7 +39,7 @@ declare global {
 }
 
 /** A small page: the run draws every frame, and fewer pixels draw faster. */
-const VIEWPORT = { width: 270, height: 530 };
+const VIEWPORT = { width: 180, height: 354 };
 
 /** Intervals between display refreshes: 60 a second, or random ones from 4 to 60 ms from a seed. */
 export type Refreshes = { steady: true } | { randomSeed: number };
@@ -62,6 +62,14 @@ export async function openStepped(
         s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
         return 4 + (s / 2 ** 32) * 56;
       };
+      // Drawing is most of a frame's cost here and decides nothing of the game: no multisampling.
+      const getContext = HTMLCanvasElement.prototype.getContext as (
+        this: HTMLCanvasElement,
+        ...a: unknown[]
+      ) => unknown;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, attrs?: object) {
+        return getContext.call(this, type, type.startsWith("webgl") ? { ...attrs, antialias: false } : attrs);
+      } as typeof HTMLCanvasElement.prototype.getContext;
       window.requestAnimationFrame = (cb) => callbacks.push(cb);
       window.cancelAnimationFrame = () => {};
       const refresh = () => {
@@ -152,14 +160,19 @@ export class SteppedPlayer {
 
   /** Clicks away the full-screen test ads on the screen, once `requests` ads have been asked for. */
   async closeAds(requests = 0): Promise<void> {
-    await this.page.waitForFunction((n) => (window.__game?.ads?.requests.length ?? 0) >= n, requests);
+    const asked = await this.page.evaluate((n) => {
+      const ads = window.__game!.ads!;
+      for (let i = 0; i < 600 && ads.requests.length < n; i++) window.__stepped!.refresh();
+      return ads.requests.length >= n;
+    }, requests);
+    if (!asked) throw new Error(`${requests} ads were not asked for`);
     while (await this.page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
       await this.page.locator(".test-ad-card").first().click({ force: true, timeout: 5000 });
       await this.page.evaluate(() => window.__stepped!.refresh());
     }
   }
 
-  /** Pulls every car of the running level in the level checker's order, then waits until the last has gone. */
+  /** Pulls every car of the running level in the level checker's order, each once it is free, until all have gone. */
   async clearLevel(): Promise<void> {
     const scene = await this.page.evaluate(() => window.__game!.runtime!.scene.name);
     const failure = await this.page.evaluate(pullAll, { pulls: clearOrder(scene).pulls, step: FINGER_SPEED / 60 });
@@ -168,9 +181,9 @@ export class SteppedPlayer {
 }
 
 /**
- * Run in the page: each pull in turn, pressing on the car and dragging it along its axis at a finger's pace until
- * it drives, then waiting until every driving car is on its way up the exit before the next; then until the last car
- * has gone. Returns what went wrong, or null.
+ * Run in the page: each pull in turn, as soon as the car before drives (it is then clear of the lot, so the next is
+ * free), pressing on the car and dragging it along its axis at a finger's pace until it drives; then until the last
+ * car has gone. Returns what went wrong, or null.
  */
 function pullAll({ pulls, step }: { pulls: Pull[]; step: number }): string | null {
   const s = window.__stepped!;
@@ -200,15 +213,6 @@ function pullAll({ pulls, step }: { pulls: Pull[]; step: number }): string | nul
     }
     s.mouse("up", x + dx * moved, y + dy * moved);
     s.refresh();
-    // The next car may come out once every driving car is on its way up the exit, above the lot's top.
-    const clear = (sc: SceneLike) =>
-      sc
-        .all("Car")
-        .every(
-          (c) =>
-            !c.variables.bool("StartDriving") || (c.variables.text("DirectionToDrive") === "Up" && c.centreY < 600),
-        );
-    if (!s.until(clear, 3000)) return `car ${pull.car} did not get on its way out`;
   }
   return s.until((sc) => sc.count("Car") === 0, 3000) ? null : "the last cars did not leave";
 }
