@@ -45,7 +45,7 @@ export function withInstances(
 }
 
 /** How a player's finger moves, pixels per second. */
-const FINGER_SPEED = 1500;
+export const FINGER_SPEED = 1500;
 
 /**
  * Presses on the car's centre and pulls along its axis (`way` 1 ahead, -1 behind) at a finger's pace until it is
