@@ -11,8 +11,8 @@ import { ATLAS_TABLE_ID } from "./platform/browser/loading/media-loader.ts";
 import { DATA_FILES, layoutFilesOf } from "./platform/data/load.ts";
 import { loadProjectDataFromDir } from "./platform/data/node-reader.ts";
 import { simulationMath } from "./platform/math/substitution.mjs";
-import { type BuiltAtlas, buildAtlases } from "./tools/build/picture-atlases.ts";
 import { runIdentity } from "./platform/run-log/identity.ts";
+import { type BuiltAtlas, buildAtlases } from "./tools/build/picture-atlases.ts";
 
 // Who made a run's log: the hashes of the simulation's code and the project data, as the server works them out.
 const identity = runIdentity();
