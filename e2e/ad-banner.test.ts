@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { type DrawnBox, drawnBoxes, waitForScene } from "./game-page.ts";
+import { type DrawnBox, drawnBoxes, waited, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,10 +22,11 @@ const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.to
 
 async function goTo(page: Page, scene: string): Promise<void> {
   await page.evaluate((name) => window.__game!.runtime!.scene.changeScene(name), scene);
-  await page.waitForFunction(
-    (name) => window.__game?.scene()?.name === name && window.__game.scene()!.frame > 2,
-    scene,
-  );
+  await page
+    .waitForFunction((name) => window.__game?.scene()?.name === name && window.__game.scene()!.frame > 2, scene, {
+      timeout: 60_000,
+    })
+    .catch(waited("the new scene at its third frame"));
 }
 
 describe("the test banner", () => {

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { pixels, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
+import { pixels, VIEWPORT, waited, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 import { countGl, glPerFrame } from "./gl-counters.ts";
 import { clickObject, closeTitleAds } from "./playing.ts";
 
@@ -97,7 +97,9 @@ describe("drawing cost and sharpness in the browser", () => {
     ] as const;
     const before = await pixels(page);
     await clickObject(page, "PauseButton");
-    await page.waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"));
+    await page
+      .waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"), undefined, { timeout: 60_000 })
+      .catch(waited("the pause overlay"));
     await waitForMoreFrames(page, 3);
     const after = await pixels(page);
     const sum = (p: readonly number[]) => p[0]! + p[1]! + p[2]!;

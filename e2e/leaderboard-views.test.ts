@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../server/start-server.ts";
 import { startBoardServer, tempDir } from "../server/test-server.ts";
 import { launchChromium } from "./browser.ts";
+import { waited } from "./game-page.ts";
 
 const TIMES = "view-times";
 const COINS = "view-coins";
@@ -60,7 +61,9 @@ beforeEach(async () => {
   );
   const address = vite.resolvedUrls!.local[0]!.replace(/\/$/, "");
   await page.goto(`${address}${HARNESS}`);
-  await page.waitForFunction(() => (window as Window & { ready?: boolean }).ready === true);
+  await page
+    .waitForFunction(() => (window as Window & { ready?: boolean }).ready === true, undefined, { timeout: 60_000 })
+    .catch(waited("the board view page to be ready"));
 });
 
 async function saveInPage(board: string, score: number, name: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Browser, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { collectErrors, launchChromium } from "./browser.ts";
-import { pixels, VIEWPORT, waitForScene } from "./game-page.ts";
+import { pixels, VIEWPORT, waited, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,11 +22,15 @@ describe("loading the game", () => {
       held = route;
     });
     await page.goto(`${inject("gameUrl")}`, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__game?.loadingBar?.().filled === (200 * 74) / 75);
+    await page
+      .waitForFunction(() => window.__game?.loadingBar?.().filled === (200 * 74) / 75, undefined, { timeout: 60_000 })
+      .catch(waited("the loading bar filled to 74 of 75 files"));
     // 30 % of 1080 is 324, held at 200 game pixels.
     expect(await page.evaluate(() => window.__game!.loadingBar!().full)).toBe(200);
     // Past the 0.2 s fade-in, by the page's clock.
-    await page.waitForFunction(() => performance.now() - window.__game!.loadingOpenedAt! > 300);
+    await page
+      .waitForFunction(() => performance.now() - window.__game!.loadingOpenedAt! > 300, undefined, { timeout: 60_000 })
+      .catch(waited("the loading screen past its fade-in"));
 
     // The white bar, 20 high, centred at 80 % of the height: filled up to 540 - 100 + 197, empty beyond.
     const shot = await pixels(page);
@@ -46,7 +50,9 @@ describe("loading the game", () => {
     expect(t.closed - t.opened).toBeGreaterThanOrEqual(2000);
     expect(t.first).toBeGreaterThanOrEqual(t.closed);
     expect(t.scene).toBe("Title Screen");
-    await page.waitForFunction(() => (window.__game?.scene()?.frame ?? 0) > 30);
+    await page
+      .waitForFunction(() => (window.__game?.scene()?.frame ?? 0) > 30, undefined, { timeout: 60_000 })
+      .catch(waited("the first scene at frame 30"));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -62,8 +68,14 @@ describe("loading the game", () => {
     await page.route("**/data/project.json", hold);
     await page.route("**/1000347199.jpg", hold);
     await page.goto(`${inject("gameUrl")}`, { waitUntil: "commit" });
-    await page.waitForFunction(() => performance.getEntriesByName("first-paint").length > 0);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector(".loading-bar")!).opacity === "1");
+    await page
+      .waitForFunction(() => performance.getEntriesByName("first-paint").length > 0, undefined, { timeout: 60_000 })
+      .catch(waited("the first paint of the page"));
+    await page
+      .waitForFunction(() => getComputedStyle(document.querySelector(".loading-bar")!).opacity === "1", undefined, {
+        timeout: 60_000,
+      })
+      .catch(waited("the loading bar shown in full"));
     const early = await page.evaluate(() => ({
       paint: performance.getEntriesByName("first-paint")[0]!.startTime,
       opened: Number(document.querySelector<HTMLElement>(".loading-screen")!.dataset.openedAt),

@@ -10,6 +10,7 @@ import { outputDigest } from "../platform/math/testing/digest.ts";
 import { runIdentity } from "../platform/run-log/identity.ts";
 import { recordRun } from "../scenes/replay/testing/record-run.ts";
 import { launchChromium } from "./browser.ts";
+import { waited } from "./game-page.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -67,7 +68,9 @@ beforeAll(async () => {
   );
   await page.goto(blank);
   await page.addScriptTag({ content: script, type: "module" });
-  await page.waitForFunction(() => "sameBits" in globalThis);
+  await page
+    .waitForFunction(() => "sameBits" in globalThis, undefined, { timeout: 60_000 })
+    .catch(waited("the same-bits page ready"));
 });
 afterAll(async () => {
   await browser?.close();

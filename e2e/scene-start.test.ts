@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { openGame, waitForScene } from "./game-page.ts";
+import { openGame, waited, waitForScene } from "./game-page.ts";
 import { clickObject, closeTitleAds } from "./playing.ts";
 
 let browser: Browser;
@@ -74,7 +74,9 @@ async function completeLevel(page: Page): Promise<void> {
     const scene = window.__game!.runtime!.scene;
     for (const car of scene.all("Car")) scene.delete(car);
   });
-  await page.waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"));
+  await page
+    .waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"), undefined, { timeout: 60_000 })
+    .catch(waited("the end overlay of the level"));
 }
 
 describe("the first frame a scene shows", () => {

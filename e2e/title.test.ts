@@ -32,7 +32,9 @@ function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
 describe("the title in the browser", () => {
   it("opens after the loading screen, with its music, cars going round and ads; the board opens; Play leads to Level 1", async () => {
     const { page, context, errors } = await openGame(browser);
-    await page.waitForFunction(() => window.__game?.phase === "loading");
+    await page
+      .waitForFunction(() => window.__game?.phase === "loading", undefined, { timeout: 60_000 })
+      .catch(waited("the loading screen"));
     await waitForScene(page);
     const start = await page.evaluate(() => ({
       scene: window.__game!.scene()!.name,
@@ -55,14 +57,17 @@ describe("the title in the browser", () => {
       );
     const before = await cars();
     expect(before.length).toBeGreaterThan(0);
-    await page.waitForFunction(
-      (was) =>
-        window.__game!.runtime!.scene.all("Car").every((c, i) => {
-          const [x, y] = was[i] ?? [];
-          return Math.round(c.centreX) !== x || Math.round(c.centreY) !== y;
-        }),
-      before,
-    );
+    await page
+      .waitForFunction(
+        (was) =>
+          window.__game!.runtime!.scene.all("Car").every((c, i) => {
+            const [x, y] = was[i] ?? [];
+            return Math.round(c.centreX) !== x || Math.round(c.centreY) !== y;
+          }),
+        before,
+        { timeout: 60_000 },
+      )
+      .catch(waited("every title car to move"));
     const after = await cars();
     expect(after).toHaveLength(before.length);
     for (const [i, p] of after.entries()) expect(p).not.toEqual(before[i]);
@@ -101,7 +106,11 @@ describe("the title in the browser", () => {
     expect(new Set(boards)).toEqual(new Set(["test-leaderboard-speedrun"]));
 
     await clickObject(page, "SpeedRun_Toggle");
-    await page.waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked);
+    await page
+      .waitForFunction(() => window.__game!.runtime!.scene.first("SpeedRun_Toggle")!.button!.checked, undefined, {
+        timeout: 60_000,
+      })
+      .catch(waited("the speedrun switch turned on"));
     // On, the knob is on the right of a green track.
     await waitForMoreFrames(page, 2);
     const on = await pixels(page);

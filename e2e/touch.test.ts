@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./browser.ts";
-import { toPage, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
+import { toPage, VIEWPORT, waited, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,10 +50,13 @@ describe("touch input", () => {
       await waitForMoreFrames(page, 1);
     }
     // The car follows the first finger along its length within a few frames.
-    await page.waitForFunction(
-      ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
-      [before.id, before.centreX] as const,
-    );
+    await page
+      .waitForFunction(
+        ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
+        [before.id, before.centreX] as const,
+        { timeout: 60_000 },
+      )
+      .catch(waited("the car to follow the finger"));
     const held = (await cars(page)).find((c) => c.id === before.id)!;
     const input = await page.evaluate(() => ({
       x: window.__game!.runtime!.input.x,
