@@ -1,6 +1,7 @@
 // The SQLite store's writer, in a worker thread of its own so that waiting on the disk never holds up the server's
 // event loop. It is given batches of writes; each batch is one transaction, committed with a full sync before any of
 // its writes is answered. While it writes one batch the server gathers the next (group commit).
+import { statSync } from "node:fs";
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
 import {
@@ -101,6 +102,20 @@ const batch = db.transaction((ops: WriteOp[]): WriteResult[] =>
   }),
 );
 
+const logPath = `${path}-wal`;
+/**
+ * Once the log is past its limit, a passive checkpoint here, between two batches: no write is under way, so it can
+ * reach the log's end (the checkpointer thread has copied most of it already), and the next batch starts the log
+ * over from its beginning. A checkpoint that waited for the writer from the other thread would hold every save up.
+ */
+function keepLogBounded(): void {
+  try {
+    if (statSync(logPath).size > LOG_LIMIT_BYTES) db.pragma("wal_checkpoint(PASSIVE)");
+  } catch {
+    // No log yet, or busy: the next batch looks again.
+  }
+}
+
 parentPort!.on("message", (message: WriteBatch | "close") => {
   if (message === "close") {
     db.close();
@@ -114,5 +129,6 @@ parentPort!.on("message", (message: WriteBatch | "close") => {
     reply = { failure: failure(err) };
   }
   parentPort!.postMessage(reply);
+  keepLogBounded();
 });
 parentPort!.postMessage("ready");
