@@ -5,7 +5,7 @@ import type { RunningServer } from "../../../server/start-server.ts";
 import { startBoardServer, tempDir } from "../../../server/test-server.ts";
 import { unpackRunLog } from "../../run-log/run-log.ts";
 import { LeaderboardApi } from "./leaderboard-api.ts";
-import { HttpAccounts, HttpLeaderboards } from "./leaderboard-client.ts";
+import { HttpAccounts, HttpLeaderboards, VERIFICATION_ALLOWANCE_MS } from "./leaderboard-client.ts";
 
 const TIMES = "client-times";
 const COINS = "client-coins";
@@ -85,25 +85,37 @@ describe("saving to a board", () => {
     expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
   });
 
-  it("reports errored once the timeout passes without an answer, and ignores an answer after it", async () => {
-    vi.useFakeTimers();
-    let answer: (r: Response) => void = () => {};
-    let signal: AbortSignal | undefined;
-    const hanging: typeof fetch = (_input, init) => {
-      signal = init?.signal ?? undefined;
-      return new Promise<Response>((resolve) => (answer = resolve));
-    };
-    const boards = new HttpLeaderboards(new LeaderboardApi("", hanging), undefined, 10_000);
-    boards.saveAsNamed(TIMES, 10, "x");
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([true, false, false, false]);
-    await vi.advanceTimersByTimeAsync(1);
-    // The same clock ends the save and drops its request.
-    expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([false, false, true, true]);
-    answer(Response.json({ entry: { id: 1, rank: 1, name: "x", score: 10, own: true } }, { status: 201 }));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
-  });
+  it.each([
+    ["a save", false, 10_000],
+    ["a save carrying its run's log, which the server re-runs first", true, 10_000 + VERIFICATION_ALLOWANCE_MS],
+  ])(
+    "reports errored once the time-out of %s passes without an answer, and ignores an answer after it",
+    async (_what, withLog, timeout) => {
+      // Only the save's clock is the test's: packing the log goes on as it would.
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let answer: (r: Response) => void = () => {};
+      let signal: AbortSignal | undefined;
+      let sent: () => void = () => {};
+      const requested = new Promise<void>((resolve) => (sent = resolve));
+      const hanging: typeof fetch = (_input, init) => {
+        signal = init?.signal ?? undefined;
+        sent();
+        return new Promise<Response>((resolve) => (answer = resolve));
+      };
+      const boards = new HttpLeaderboards(new LeaderboardApi("", hanging), undefined, 10_000);
+      if (withLog) boards.attachRunLog(TIMES, new Uint8Array([1, 2, 3]));
+      boards.saveAsNamed(TIMES, 10, "x");
+      await requested;
+      await vi.advanceTimersByTimeAsync(timeout - 1);
+      expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([true, false, false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      // The same clock ends the save and drops its request.
+      expect([...stateOf(boards, TIMES), signal?.aborted]).toEqual([false, false, true, true]);
+      answer(Response.json({ entry: { id: 1, rank: 1, name: "x", score: 10, own: true } }, { status: 201 }));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(stateOf(boards, TIMES)).toEqual([false, false, true]);
+    },
+  );
 
   it("reports only about the latest save when a second starts before the first is answered", async () => {
     const answers: ((r: Response) => void)[] = [];

@@ -5,6 +5,11 @@ import { type AccountState, ApiError, type LeaderboardApi } from "./leaderboard-
 
 /** A save not answered within this time reports errored, in milliseconds. */
 export const SAVE_TIMEOUT_MS = 10_000;
+/**
+ * The time more that a save carrying its run's log gets, in milliseconds: the server re-runs the run before it
+ * answers, within 25 s by its default settings (its README, "Verified times").
+ */
+export const VERIFICATION_ALLOWANCE_MS = 30_000;
 /** How often the logged-in state is asked for, in milliseconds, so a log-in elsewhere is seen too. */
 export const ACCOUNT_POLL_MS = 3_000;
 
@@ -88,12 +93,16 @@ export class HttpLeaderboards implements LeaderboardService {
       if (entryId !== undefined) s.entryId = entryId;
     };
     // One clock for the save: at its end the request is dropped and the save reports errored.
+    const log = this.runLogs.get(board);
     const abandon = new AbortController();
-    const timer = setTimeout(() => {
-      abandon.abort();
-      finish(undefined);
-    }, this.saveTimeoutMs);
-    this.api.save(board, score, name, abandon.signal, this.runLogs.get(board)).then(
+    const timer = setTimeout(
+      () => {
+        abandon.abort();
+        finish(undefined);
+      },
+      this.saveTimeoutMs + (log ? VERIFICATION_ALLOWANCE_MS : 0),
+    );
+    this.api.save(board, score, name, abandon.signal, log).then(
       (entry) => finish(entry.id),
       (err: unknown) => {
         finish(undefined);
