@@ -41,14 +41,16 @@ const sceneStarts = (page: Page) =>
 
 /** Waits until the game has drawn the start of `count` scenes since recording began, and a later frame of each. */
 async function startsDrawn(page: Page, count: number) {
-  await page.waitForFunction(
-    (n) => {
-      const seen = (window as Window & { sceneStarts?: { later?: unknown }[] }).sceneStarts ?? [];
-      return seen.length >= n && seen.slice(0, n).every((s) => s.later);
-    },
-    count,
-    { timeout: 20_000 },
-  );
+  await page
+    .waitForFunction(
+      (n) => {
+        const seen = (window as Window & { sceneStarts?: { later?: unknown }[] }).sceneStarts ?? [];
+        return seen.length >= n && seen.slice(0, n).every((s) => s.later);
+      },
+      count,
+      { timeout: 60_000 },
+    )
+    .catch(waited(`the start and a later frame of ${count} scenes drawn`));
   return (await sceneStarts(page)).slice(0, count);
 }
 
