@@ -4,7 +4,7 @@ import { type AccountState, accountState, type Credentials, credentials } from "
 import { jsonSchema } from "./api-schemas.ts";
 import { HttpError } from "./http-error.ts";
 import { cleanName, DEFAULT_PLAYER_NAME, skeleton } from "./names.ts";
-import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
 import { perAddressLimit, type RateLimit } from "./rate-limit.ts";
 import { currentUser, endSession, type SessionOptions, startSession } from "./session.ts";
 
@@ -22,7 +22,8 @@ export interface AccountRouteOptions extends SessionOptions {
   loginLimit: RateLimit;
 }
 
-export function registerAccountRoutes(api: FastifyInstance, options: AccountRouteOptions): void {
+/** `decoy` is the hash checked for a name that has no account (passwords.ts, makeDecoyHash). */
+export function registerAccountRoutes(api: FastifyInstance, options: AccountRouteOptions, decoy: string): void {
   const { store } = options;
   // Registering and logging in share one limit per address: both guess or spend passwords.
   const loginLimit = perAddressLimit(api, options.loginLimit);
@@ -51,7 +52,7 @@ export function registerAccountRoutes(api: FastifyInstance, options: AccountRout
     async (request, reply) => {
       const name = accountName(request.body.name);
       const user = await store.userByName(name);
-      const ok = await verifyPassword(request.body.password, user?.passwordHash ?? (await decoyHash()));
+      const ok = await verifyPassword(request.body.password, user?.passwordHash ?? decoy);
       if (!user || !ok) throw new HttpError(401, "Wrong name or password");
       await startSession(options, request, reply, user);
       return { loggedIn: true, name: user.name };

@@ -9,7 +9,7 @@ import { type BoardRouteOptions, registerBoardRoutes } from "./board-routes.ts";
 import { type ConnectionCaps, capConnections } from "./connection-caps.ts";
 import { errorHandler, onClientError } from "./error-answers.ts";
 import { jsonBodyParser } from "./json-body.ts";
-import { decoyHash } from "./passwords.ts";
+import { makeDecoyHash } from "./passwords.ts";
 import { cacheHeaders } from "./static-cache.ts";
 import { decodeReservedInPath } from "./static-path.ts";
 import type { TrustedProxies } from "./trusted-proxies.ts";
@@ -78,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
 
   // Made now rather than on the first log-in with an unknown name, which would otherwise take twice as long as others.
-  await decoyHash();
+  const decoy = await makeDecoyHash();
 
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
@@ -86,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       registerBoardRoutes(api, options);
-      registerAccountRoutes(api, options);
+      registerAccountRoutes(api, options, decoy);
     },
     { prefix: "/api" },
   );

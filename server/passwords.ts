@@ -34,10 +34,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
-let decoy: Promise<string> | undefined;
-
 /** A hash of a password nobody has, checked when the name is unknown so that the answer takes as long. */
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString("hex"));
-  return decoy;
+export function makeDecoyHash(): Promise<string> {
+  return hashPassword(randomBytes(16).toString("hex"));
 }

@@ -281,6 +281,9 @@ async function migrate(pool: pg.Pool, where: string): Promise<void> {
   });
 }
 
+/** A database that a newer server has migrated: this one must not touch it. */
+class NewerSchemaError extends Error {}
+
 async function migrateLocked(client: pg.PoolClient, where: string): Promise<void> {
   await client.query(
     "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)",
@@ -288,7 +291,7 @@ async function migrateLocked(client: pg.PoolClient, where: string): Promise<void
   const { rows } = await client.query<{ v: number | null }>("SELECT max(version) AS v FROM schema_migrations");
   const version = rows[0]?.v ?? 0;
   if (version > POSTGRES_SCHEMA_VERSION) {
-    throw new Error(
+    throw new NewerSchemaError(
       `the database ${where} has schema version ${version}; this server knows only up to ${POSTGRES_SCHEMA_VERSION}`,
     );
   }
@@ -387,7 +390,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   } catch (err) {
     if (!isUnavailable(err)) {
       await pool.end().catch(() => undefined);
-      if ((err as Error).message.startsWith("the database")) throw err;
+      if (err instanceof NewerSchemaError) throw err;
       throw new Error(`cannot open the database ${where}: ${(err as Error).message}`);
     }
     console.warn(`The database ${where} is out of reach (${(err as Error).message}): answering busy until it is back`);

@@ -113,10 +113,7 @@ export function runFloor(data: ProjectData): number {
   return total;
 }
 
-let loaded: Promise<number> | undefined;
-
-/** The run floor of the game's own levels (www/data), worked out once. */
-export function fastestRun(): Promise<number> {
-  loaded ??= loadProjectDataFromDir().then(runFloor);
-  return loaded;
+/** The run floor of the game's own levels (www/data). */
+export async function fastestRun(): Promise<number> {
+  return runFloor(await loadProjectDataFromDir());
 }
