@@ -18,6 +18,8 @@ const root = resolve(import.meta.dirname, "..");
 function nodeModulesLeftOut(): Plugin {
   const names = [
     "createHash",
+    "dirname",
+    "existsSync",
     "fileURLToPath",
     "isAbsolute",
     "join",
