@@ -7,7 +7,7 @@ import { readConfig } from "../server/config.ts";
 import { type RunningServer, startServer } from "../server/start-server.ts";
 import { tempDir } from "../server/test-server.ts";
 import { collectErrors, launchChromium } from "./browser.ts";
-import { toPage, VIEWPORT, waitForMoreFrames } from "./game-page.ts";
+import { toPage, VIEWPORT, waited, waitForMoreFrames } from "./game-page.ts";
 import { waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
@@ -46,13 +46,14 @@ describe("submitting a run from the end screen", () => {
       globals.set("Score", 57);
     });
     // The interface shows after the 5 s of fountain.
-    await page.waitForFunction(
-      () => window.__game?.scene()?.layers.find((l) => l.name === "UI")?.visible === true,
-      undefined,
-      { timeout: 20_000 },
-    );
+    // Five seconds of the game's own time: on a crowded machine, drawing a few frames a second, much longer.
+    await page
+      .waitForFunction(() => window.__game?.scene()?.layers.find((l) => l.name === "UI")?.visible === true, undefined, {
+        timeout: 120_000,
+      })
+      .catch(waited("the end screen's interface after the fountain"));
     // The reveal invites a guest to log in; the invitation leaves with the end screen.
-    await page.locator(".login-banner").waitFor();
+    await page.locator(".login-banner").waitFor({ timeout: 60_000 }).catch(waited("the log-in invitation"));
     if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/end-revealed.png` });
     // An empty field says what it is for; it takes at most the 24 characters the server keeps.
     const field = page.locator(".text-input");
@@ -73,7 +74,7 @@ describe("submitting a run from the end screen", () => {
     await page.mouse.up();
 
     const own = page.locator(".board-view [data-own=true]");
-    await own.waitFor({ timeout: 15_000 });
+    await own.waitFor({ timeout: 60_000 }).catch(waited("the player's own entry on the board"));
     expect(await own.textContent()).toMatch(/^1\.Final LapYOU83\.46 s$/);
     await waitForSceneNamed(page, "Title Screen");
     expect(await page.locator(".login-banner").count()).toBe(0);

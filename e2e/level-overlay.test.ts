@@ -33,8 +33,9 @@ function pauseView(page: Page): Promise<PauseView> {
   });
 }
 
-const until = (page: Page, check: (v: PauseView) => boolean) =>
-  expect.poll(async () => check(await pauseView(page)), { timeout: 5_000 }).toBe(true);
+/** Waits until the pause state passes `check`; `what` names it should it never come. */
+const until = (page: Page, check: (v: PauseView) => boolean, what = check.toString()) =>
+  expect.poll(async () => check(await pauseView(page)), { timeout: 60_000, message: `waiting for ${what}` }).toBe(true);
 
 describe("the level overlay in the browser", () => {
   it("pauses by the pause button, resumes by 'Paused', pauses by Escape and leaves by Start Over", async () => {
