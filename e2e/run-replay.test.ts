@@ -1,9 +1,13 @@
 // A run recorded in the built game in Chromium and replayed headless in Node: the same state after every frame and
 // the same time, bit for bit.
+
+import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeRunLog } from "../platform/run-log/run-log.ts";
 import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
+import { RunVerifier } from "../server/run-verifier.ts";
+import { TIME_BOARD, testServer } from "../server/test-server.ts";
 import { launchChromium } from "./browser.ts";
 import { openStepped, SteppedPlayer } from "./stepped-play.ts";
 
@@ -28,7 +32,8 @@ async function recorded(page: Page) {
       clock: window.__game!.runtime!.scene.timers.read("SpeedrunTimer"),
     };
   });
-  return { ...got, log: decodeRunLog(new Uint8Array(got.log)) };
+  const bytes = new Uint8Array(got.log);
+  return { ...got, bytes, log: decodeRunLog(bytes) };
 }
 
 /** The first frame at which two lists of hashes part, or -1. */
@@ -62,6 +67,30 @@ describe("a run recorded in Chromium", () => {
     expect(replay.time).toBe(run.time);
     expect(errors).toEqual([]);
     await context.close();
+
+    // The server takes the time as its own re-run finds it: the build's identity is the server's.
+    const verifier = await RunVerifier.start({
+      threads: 1,
+      queue: 0,
+      maxWallMs: 1_200_000,
+      maxLogBytes: 1 << 24,
+      caps: { maxFrames: 10_000_000, maxCpuMs: 1_200_000 },
+    });
+    const server = await testServer({ verifier });
+    try {
+      const answer = await server.app.inject({
+        method: "POST",
+        url: `/api/boards/${TIME_BOARD}/entries`,
+        payload: { score: run.time, name: "Chromium", log: gzipSync(run.bytes).toString("base64") },
+      });
+      expect([answer.statusCode, answer.json().entry]).toEqual([
+        201,
+        expect.objectContaining({ score: run.time, verified: true }),
+      ]);
+    } finally {
+      await server.close();
+      await verifier.close();
+    }
   });
 
   it("replays a level played at random frame times the same", { timeout: 600_000 }, async () => {
