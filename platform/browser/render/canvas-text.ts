@@ -33,34 +33,38 @@ function fontString(family: string, size: number): string {
   return `normal normal normal ${size}px ${families.join(",")}`;
 }
 
-let measurer: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | undefined;
+/**
+ * Measures texts for one renderer: a small canvas to measure with, and each font's height above and below the
+ * baseline from tall and deep letters, kept for the renderer's life.
+ */
+export class TextMeasure {
+  private measurer: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | undefined;
+  private readonly fonts = new Map<string, { ascent: number; descent: number }>();
 
-function measuring(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  if (!measurer) {
-    const context =
-      typeof OffscreenCanvas === "function"
-        ? new OffscreenCanvas(1, 1).getContext("2d")
-        : document.createElement("canvas").getContext("2d");
-    if (!context) throw new Error("this browser draws no text: it has no 2D canvas");
-    measurer = context;
+  context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+    if (!this.measurer) {
+      const context =
+        typeof OffscreenCanvas === "function"
+          ? new OffscreenCanvas(1, 1).getContext("2d")
+          : document.createElement("canvas").getContext("2d");
+      if (!context) throw new Error("this browser draws no text: it has no 2D canvas");
+      this.measurer = context;
+    }
+    return this.measurer;
   }
-  return measurer;
-}
 
-/** Each font's height above and below the baseline, from tall and deep letters; kept for the page's life. */
-const fonts = new Map<string, { ascent: number; descent: number }>();
-
-function fontMetrics(font: string, size: number): { ascent: number; descent: number } {
-  let m = fonts.get(font);
-  if (!m) {
-    const context = measuring();
-    context.font = font;
-    const t = context.measureText("|\u00c9q\u00c5M");
-    m = { ascent: t.actualBoundingBoxAscent ?? 0, descent: t.actualBoundingBoxDescent ?? 0 };
-    fonts.set(font, m);
+  metrics(font: string, size: number): { ascent: number; descent: number } {
+    let m = this.fonts.get(font);
+    if (!m) {
+      const context = this.context();
+      context.font = font;
+      const t = context.measureText("|\u00c9q\u00c5M");
+      m = { ascent: t.actualBoundingBoxAscent ?? 0, descent: t.actualBoundingBoxDescent ?? 0 };
+      this.fonts.set(font, m);
+    }
+    // A font that measures nothing (not a real font) still takes its size.
+    return m.ascent + m.descent > 0 ? m : { ascent: size, descent: 0 };
   }
-  // A font that measures nothing (not a real font) still takes its size.
-  return m.ascent + m.descent > 0 ? m : { ascent: size, descent: 0 };
 }
 
 /** A line's width: its advance, or the ink when that reaches further (an italic's last letter). */
@@ -70,10 +74,10 @@ function lineWidth(context: CanvasRenderingContext2D | OffscreenCanvasRenderingC
 }
 
 /** Lays out a text in a style: one line per line break, each a font's height below the last. */
-function layoutText(text: string, style: CanvasTextStyle): TextLayout {
+function layoutText(text: string, style: CanvasTextStyle, measure: TextMeasure): TextLayout {
   const font = fontString(style.family, style.size);
-  const { ascent, descent } = fontMetrics(font, style.size);
-  const context = measuring();
+  const { ascent, descent } = measure.metrics(font, style.size);
+  const context = measure.context();
   context.font = font;
   const lines = (text || " ").split(/\r\n|\r|\n/);
   const lineWidths = lines.map((line) => lineWidth(context, line));
@@ -105,6 +109,10 @@ export class CanvasText extends Sprite {
   private canvas: HTMLCanvasElement | undefined;
   private canvasTexture: Texture | undefined;
   private readonly at = { x: 0, y: 0 };
+
+  constructor(private readonly measure: TextMeasure) {
+    super();
+  }
 
   /** The text block's size in units, without the room around it. */
   get textWidth(): number {
@@ -141,7 +149,7 @@ export class CanvasText extends Sprite {
   }
 
   private draw(style: CanvasTextStyle, resolution: number): void {
-    const layout = layoutText(this.words, style);
+    const layout = layoutText(this.words, style, this.measure);
     this.layout = layout;
     const p = style.padding;
     const width = Math.ceil(Math.ceil(Math.max(1, layout.width) + p * 2) * resolution);

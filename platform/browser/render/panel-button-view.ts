@@ -55,7 +55,7 @@ export class PanelButtonView implements InstanceView {
     this.idle = makePanel(panel.idle, ctx);
     this.hovered = makePanel(panel.hovered, ctx);
     this.pressed = makePanel(panel.pressed, ctx);
-    this.label = new GameText(panel.label.font);
+    this.label = new GameText(panel.label.font, ctx.caches);
     this.display.addChild(this.content);
     this.content.addChild(this.idle.display, this.hovered.display, this.pressed.display, this.label.text);
     this.effects = effectsOf(inst);

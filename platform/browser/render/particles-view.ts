@@ -1,41 +1,9 @@
-import { CanvasSource, Container, Sprite, Texture } from "pixi.js";
+import { Container, Sprite, type Texture } from "pixi.js";
 import { particleLook } from "../../behaviours/particles.ts";
 import type { Instance } from "../../core/instance.ts";
 import { rgbNumber } from "./colour.ts";
 import { applyCommon, type InstanceView } from "./instance-view.ts";
-
-/** Pixels across the dot picture; dots are drawn smaller from its mipmaps, so their edges stay smooth. */
-const DOT_SIZE = 64;
-
-/** One white dot picture shared by every emitter alive, released with the last of them. */
-let dot: { texture: Texture; users: number } | undefined;
-
-function takeDot(): Texture {
-  if (!dot) {
-    const canvas = document.createElement("canvas");
-    canvas.width = DOT_SIZE;
-    canvas.height = DOT_SIZE;
-    const g = canvas.getContext("2d")!;
-    g.fillStyle = "#ffffff";
-    g.beginPath();
-    g.arc(DOT_SIZE / 2, DOT_SIZE / 2, DOT_SIZE / 2, 0, 2 * Math.PI);
-    g.fill();
-    const source = new CanvasSource({ resource: canvas, autoGenerateMipmaps: true });
-    dot = { texture: new Texture({ source }), users: 0 };
-  }
-  dot.users++;
-  return dot.texture;
-}
-
-function dropDot(): void {
-  if (!dot || --dot.users > 0) return;
-  const canvas = dot.texture.source.resource as HTMLCanvasElement;
-  dot.texture.destroy(true);
-  // A canvas holds its pixels until it is made empty.
-  canvas.width = 0;
-  canvas.height = 0;
-  dot = undefined;
-}
+import { DOT_SIZE, type RenderCaches } from "./render-caches.ts";
 
 /**
  * A particle emitter's live particles, each a round dot whose colour, opacity and size pass over its life: one
@@ -43,8 +11,12 @@ function dropDot(): void {
  */
 export class ParticlesView implements InstanceView {
   readonly display = new Container();
-  private readonly texture = takeDot();
+  private readonly texture: Texture;
   private readonly dots: Sprite[] = [];
+
+  constructor(private readonly caches: RenderCaches) {
+    this.texture = caches.takeDot();
+  }
 
   update(inst: Instance): void {
     applyCommon(this.display, inst);
@@ -76,6 +48,6 @@ export class ParticlesView implements InstanceView {
 
   destroy(): void {
     this.display.destroy({ children: true });
-    dropDot();
+    this.caches.dropDot();
   }
 }

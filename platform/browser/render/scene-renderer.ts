@@ -7,6 +7,7 @@ import { EffectBakes } from "./effect-bakes.ts";
 import type { InstanceView } from "./instance-view.ts";
 import { PanelButtonView } from "./panel-button-view.ts";
 import { ParticlesView } from "./particles-view.ts";
+import { RenderCaches } from "./render-caches.ts";
 import { scenePictures } from "./scene-pictures.ts";
 import { SpriteView, TiledView } from "./sprite-views.ts";
 import { TextInputView } from "./text-input-view.ts";
@@ -20,11 +21,11 @@ function makeView(inst: Instance, ctx: ViewContext): InstanceView {
     case "tiledSprite":
       return new TiledView(inst, ctx);
     case "text":
-      return new TextView(inst);
+      return new TextView(inst, ctx);
     case "panelButton":
       return new PanelButtonView(inst, ctx);
     case "particleEmitter":
-      return new ParticlesView();
+      return new ParticlesView(ctx.caches);
     case "textInput":
       return new TextInputView(inst, ctx);
     default:
@@ -69,6 +70,7 @@ export class SceneRenderer {
     this.ctx = {
       textures,
       bakes: this.bakes,
+      caches: new RenderCaches(),
       detail: 1,
       overlay,
       toScreen: (layer, x, y) => {

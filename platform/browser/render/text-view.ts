@@ -4,26 +4,14 @@ import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
 import { LastColour, parseColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView } from "./instance-view.ts";
+import type { RenderCaches } from "./render-caches.ts";
 import type { ViewContext } from "./view-context.ts";
 
 const DEG = Math.PI / 180;
 
-/** One style per look, shared by every text that has it: a text is drawn again only when its style changes. */
-const styles = new Map<string, CanvasTextStyle>();
-
-function sharedStyle(family: string, size: number, fill: number, align: CanvasTextStyle["align"]): CanvasTextStyle {
-  const key = `${family}|${size}|${fill}|${align}`;
-  let style = styles.get(key);
-  if (!style) {
-    style = { family, size, fill, align, padding: Math.ceil(size * 0.15) };
-    styles.set(key, style);
-  }
-  return style;
-}
-
 /** A drawn text kept in step with a text state. */
 export class GameText {
-  readonly text = new CanvasText();
+  readonly text: CanvasText;
   private key = "";
   private style: CanvasTextStyle | undefined;
   // What the style was made from.
@@ -37,7 +25,12 @@ export class GameText {
     return this.key;
   }
 
-  constructor(private readonly font: string) {}
+  constructor(
+    private readonly font: string,
+    private readonly caches: RenderCaches,
+  ) {
+    this.text = new CanvasText(caches.measure);
+  }
 
   update(state: TextState, ctx: ViewContext): void {
     const same =
@@ -52,7 +45,12 @@ export class GameText {
       this.detail = ctx.detail;
       this.key = `${state.size}|${state.color}|${state.alignment}|${ctx.detail}`;
       const align = state.alignment === "center" || state.alignment === "right" ? state.alignment : "left";
-      this.style = sharedStyle(ctx.textures.font(this.font), Math.max(1, state.size), parseColour(state.color), align);
+      this.style = this.caches.textStyle(
+        ctx.textures.font(this.font),
+        Math.max(1, state.size),
+        parseColour(state.color),
+        align,
+      );
     }
     this.text.show(state.text, this.style, ctx.detail);
   }
@@ -77,9 +75,9 @@ export class TextView implements InstanceView {
   private lookWidth = Number.NaN;
   private lookTint: string | undefined;
 
-  constructor(inst: Instance) {
+  constructor(inst: Instance, ctx: ViewContext) {
     const def = inst.kind.source;
-    this.label = new GameText(inst.kind.text?.font ?? (def?.type === "Text" ? def.font : ""));
+    this.label = new GameText(inst.kind.text?.font ?? (def?.type === "Text" ? def.font : ""), ctx.caches);
     this.display.addChild(this.content);
     this.content.addChild(this.label.text);
     this.effects = effectsOf(inst);

@@ -1,6 +1,7 @@
 import type { Instance } from "../../core/instance.ts";
 import type { DrawOffset } from "../../core/scene.ts";
 import type { EffectBakes } from "./effect-bakes.ts";
+import type { RenderCaches } from "./render-caches.ts";
 import type { TextureBook } from "./textures.ts";
 
 /** What every view needs besides its instance. */
@@ -8,6 +9,8 @@ export interface ViewContext {
   textures: TextureBook;
   /** The effects' pictures of the scene, drawn once each. */
   bakes: EffectBakes;
+  /** The text measurer, text styles and particle dot that this renderer's views share. */
+  caches: RenderCaches;
   /** Device pixels per game pixel: how finely texts and effects are drawn. */
   detail: number;
   /** The DOM layer over the game area, laid out in game pixels (for text inputs). */

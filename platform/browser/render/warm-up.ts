@@ -1,6 +1,6 @@
 import { Container, type Renderer, RenderTexture, Sprite, Texture } from "pixi.js";
 import type { EffectRecord } from "../../data/types.ts";
-import { CanvasText } from "./canvas-text.ts";
+import { CanvasText, TextMeasure } from "./canvas-text.ts";
 import { effectFilters } from "./effects.ts";
 
 /**
@@ -23,8 +23,9 @@ export function warmUpGraphics(
     s.filters = effectFilters(list, detail);
     sheet.addChild(s);
   }
+  const measure = new TextMeasure();
   for (const font of fonts) {
-    const digit = new CanvasText();
+    const digit = new CanvasText(measure);
     digit.show("0", { family: font, size: 20, fill: 0xffffff, align: "left", padding: 3 }, detail);
     sheet.addChild(digit);
   }
