@@ -126,8 +126,10 @@ function outputFolder(): Plugin {
 
 /**
  * Asks for every file the start-up needs from the page itself: the renderer's script, the project data and every
- * file of the catalogue. The browser then fetches them all while the first script arrives, instead of one step
- * after another (page, script, data, media), and the loader's own requests take those answers.
+ * picture and sound of the catalogue. The browser then fetches them all while the first script arrives, instead of
+ * one step after another (page, script, data, media), and the loader's own requests take those answers. The
+ * renderer's script is fetched but not yet compiled, and the font is left to the loader: either, asked for here,
+ * would hold the page's first paint (the loading screen) back.
  */
 function preloadEverything(): Plugin {
   return {
@@ -139,7 +141,7 @@ function preloadEverything(): Plugin {
         const loadingPicture = data.resource(data.project.loadingScreen.backgroundImageResourceName)?.file;
         const scripts = Object.values(context.bundle ?? {})
           .filter((chunk) => chunk.type === "chunk" && chunk.isDynamicEntry && chunk.code.length > 0)
-          .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
+          .map((chunk) => `<link rel="preload" as="script" crossorigin href="./${chunk.fileName}">`);
         const layouts = layoutFilesOf(await readFile(resolve("www/data/scenes.json"), "utf8"));
         const dataLinks = [...DATA_FILES, ...layouts].map(
           (file) => `<link rel="preload" as="fetch" crossorigin href="data/${file}">`,
@@ -147,10 +149,10 @@ function preloadEverything(): Plugin {
         const media = [...atlases.built.map((a) => a.fileName), ...new Set(data.resources.map((r) => r.file))]
           // The loading screen's picture is in the page already; packed pictures come in their atlases.
           .filter((file) => file !== loadingPicture && !atlases.packed.has(file))
+          .filter((file) => data.resources.find((r) => r.file === file)?.kind !== "font")
           .map((file) => {
-            const as = data.resources.find((r) => r.file === file)?.kind === "font" ? "font" : "fetch";
             const href = file.startsWith("assets/") ? file : encodeFileName(file);
-            return `<link rel="preload" as="${as}" crossorigin href="${href}">`;
+            return `<link rel="preload" as="fetch" crossorigin href="${href}">`;
           });
         // The loading screen's picture, which the page shows at once, goes ahead of them all.
         const first = loadingPicture
