@@ -4,7 +4,7 @@ import type { RunRecorder } from "../platform/core/run-recorder.ts";
 import type { Runtime } from "../platform/core/runtime.ts";
 
 /** A read-only look at the running game, for browser tests and for the console while developing. */
-export interface GameHandle {
+interface GameHandle {
   /** "loading" until the loading screen ends, then "running". */
   phase: "starting" | "loading" | "running";
   /** Milliseconds since navigation at which the loading screen opened and closed, and the first scene frame. */
@@ -27,7 +27,7 @@ export interface GameHandle {
   onDrawn?: (scene: string, frame: number) => void;
 }
 
-export interface SceneSummary {
+interface SceneSummary {
   name: string;
   frame: number;
   layers: { name: string; visible: boolean }[];

@@ -8,9 +8,9 @@ import { collectErrors } from "./browser.ts";
  * above and below it for the test banner of the levels, which the game area then never has to shrink for.
  */
 export const VIEWPORT = { width: 540, height: 1060 };
-export const SCALE = VIEWPORT.width / 1080;
+const SCALE = VIEWPORT.width / 1080;
 /** Where the game area's top lies in the page, CSS pixels. */
-export const GAME_TOP = (VIEWPORT.height - 1920 * SCALE) / 2;
+const GAME_TOP = (VIEWPORT.height - 1920 * SCALE) / 2;
 
 export interface GamePage {
   context: BrowserContext;

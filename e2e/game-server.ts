@@ -7,7 +7,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import { inject } from "vitest";
 import { type TestServer, tempDir, testServer } from "../server/test-server.ts";
 
-export interface Served {
+interface Served {
   path: string;
   status: number;
   bytes: number;

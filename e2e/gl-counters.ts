@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 
 /** What the graphics card was asked to do, counted from the page's WebGL calls. */
-export interface GlCounts {
+interface GlCounts {
   /** Animation frames in which something was drawn. */
   frames: number;
   drawCalls: number;

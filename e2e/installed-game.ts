@@ -5,7 +5,7 @@ import { collectErrors } from "./browser.ts";
 import { VIEWPORT, waitForScene } from "./game-page.ts";
 import { type GameServer, serveGameCopy } from "./game-server.ts";
 
-export interface FirstVisit {
+interface FirstVisit {
   /** The real server with its own copy of the game, which a test may deploy a new version into. */
   server: GameServer;
   context: BrowserContext;

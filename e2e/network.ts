@@ -2,7 +2,7 @@
 // answer it (their own requests are theirs, not the page's).
 import type { Browser, Page } from "playwright-core";
 
-export interface NetworkConditions {
+interface NetworkConditions {
   offline: boolean;
   /** Round trip added to every request, milliseconds. */
   latency: number;

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { clearOrder, wayVector } from "../scenes/level/testing/clear-order.ts";
 import { toPage, waited } from "./game-page.ts";
 
-export interface CarView {
+interface CarView {
   id: number;
   x: number;
   y: number;
@@ -97,7 +97,7 @@ async function nextFrame(page: Page, frame: number): Promise<{ frame: number; ti
 }
 
 /** Holds the mouse on a car and pulls it along its axis at a finger's pace until the game launches it. */
-export async function pullOut(page: Page, car: CarView, way: 1 | -1, distance: number): Promise<void> {
+async function pullOut(page: Page, car: CarView, way: 1 | -1, distance: number): Promise<void> {
   const { dx, dy } = wayVector(car.angle, way);
   const start = toPage(car.x, car.y);
   await page.mouse.move(start.x, start.y);

@@ -42,7 +42,7 @@ declare global {
 const VIEWPORT = { width: 180, height: 354 };
 
 /** Intervals between display refreshes: 60 a second, or random ones from 4 to 60 ms from a seed. */
-export type Refreshes = { steady: true } | { randomSeed: number };
+type Refreshes = { steady: true } | { randomSeed: number };
 
 /** Opens the built game with its display refreshes held until the test runs them. */
 export async function openStepped(

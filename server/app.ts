@@ -32,7 +32,7 @@ export interface AppOptions extends BoardRouteOptions, AccountRouteOptions {
 export const BODY_LIMIT_BYTES = 4096;
 
 /** Time limits on a client, in milliseconds, so that a slow or silent one frees its connection. */
-export interface Timeouts {
+interface Timeouts {
   /** From the connection (or the end of the previous request) to the end of the request's headers. */
   headers: number;
   /** From the connection to the end of the whole request, body included. */

@@ -24,8 +24,8 @@ import { AccountNameError, type RankedEntry, type Saved, type SaveOptions } from
 import type { RefusalKind } from "./verification-protocol.ts";
 
 /** Entries a board read gives by default, and at most. */
-export const DEFAULT_TOP = 10;
-export const MAX_TOP = 100;
+const DEFAULT_TOP = 10;
+const MAX_TOP = 100;
 
 type BoardParams = v.InferOutput<typeof boardParams>;
 const params = jsonSchema(boardParams);

@@ -18,9 +18,9 @@ export interface BoardDefinition {
 }
 
 /** Longest run time accepted, in seconds (a week): anything longer is not a real run. */
-export const MAX_RUN_SECONDS = 7 * 24 * 3600;
+const MAX_RUN_SECONDS = 7 * 24 * 3600;
 /** Largest coin total accepted: far beyond what years of play earn (a run earns a few hundred). */
-export const MAX_COINS = 10_000_000;
+const MAX_COINS = 10_000_000;
 
 /**
  * The two boards. `fastestRun` is the least time, in seconds, in which the levels can be cleared (run-floor.ts);

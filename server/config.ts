@@ -34,7 +34,7 @@ export interface ServerConfig {
 }
 
 /** How the server re-runs the runs of the time board (README, "Verified times"). */
-export interface VerificationConfig {
+interface VerificationConfig {
   /** Off only for test and benchmark servers: times are then stored as sent, marked unverified. */
   on: boolean;
   threads: number;
@@ -50,7 +50,7 @@ export interface VerificationConfig {
 }
 
 /** Where the build puts the simulation for the server's verification threads. */
-export const SIMULATION_BUNDLE = "dist-sim/verify-simulation.mjs";
+const SIMULATION_BUNDLE = "dist-sim/verify-simulation.mjs";
 
 type Env = Record<string, string | undefined>;
 type BoardSetting = "SpeedrunLeaderboardId" | "ScoreLeaderboardId";

@@ -130,7 +130,7 @@ function refreshLookAlikes(db: Db): void {
   })();
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** The boards the server knows: a migration may need to know which way each ranks. */
   boards?: readonly BoardDefinition[];
   /** The schema version to migrate to (an older one only to make test files as an older server left them). */

@@ -45,7 +45,7 @@ import {
   type UserRow,
 } from "./store.ts";
 
-export interface PostgresStoreOptions {
+interface PostgresStoreOptions {
   /** Most connections this process holds open. */
   poolSize?: number;
   /** How long a request waits for a connection before it is answered as busy, in milliseconds. */
@@ -414,7 +414,7 @@ function statementName(text: string): string {
 
 const SAVE_SQL = "SELECT * FROM save_entry($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)";
 
-export class PostgresStore implements Store {
+class PostgresStore implements Store {
   private migrated = false;
   private retry: NodeJS.Timeout | undefined;
   private closed = false;

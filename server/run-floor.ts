@@ -103,7 +103,7 @@ export function levelFloor(data: ProjectData, layout: SceneLayout): number {
 }
 
 /** The least time, in seconds, of a whole run: the sum of every level's floor. */
-export function runFloor(data: ProjectData): number {
+function runFloor(data: ProjectData): number {
   let total = 0;
   for (let n = 1; n <= LEVEL_COUNT; n++) {
     const layout = data.scene(`Level ${n}`);

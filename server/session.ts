@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { SESSION_LIFETIME_MS, type Store, type User } from "./store.ts";
 
-export const SESSION_COOKIE = "session";
+const SESSION_COOKIE = "session";
 
 /** What the session cookie needs of the server's settings. */
 export interface SessionOptions {

@@ -8,7 +8,7 @@ type Loader = { loadSimulation: () => Promise<Simulation> };
 
 const load = async (file: string) => ((await import(pathToFileURL(file).href)) as Loader).loadSimulation();
 
-export interface SimulationSet {
+interface SimulationSet {
   current: Simulation;
   /** The log's re-run on the simulation of its build and data; refused by this version's when none is. */
   replay(log: Uint8Array, caps: ReplayCaps, cpuMs: () => number): ReplayOutcome;

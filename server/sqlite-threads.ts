@@ -6,7 +6,7 @@ import type { WriterSettings } from "./sqlite-protocol.ts";
 /** How long to wait before starting a thread again after a start failed. */
 const RESTART_DELAY_MS = 500;
 
-export interface ThreadEvents {
+interface ThreadEvents {
   message(message: unknown): void;
   /** The thread ended without being asked to; `restarted` follows once another runs. */
   lost(why: Error): void;

@@ -4,10 +4,10 @@
 import * as v from "valibot";
 
 /** Longest name a save takes before cleaning, in characters; the server then cuts it to the stored length. */
-export const RAW_NAME_MAX = 1000;
+const RAW_NAME_MAX = 1000;
 /** Password length bounds, in characters. */
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 200;
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 200;
 
 // ------------------------------------------------------------------ requests
 
@@ -34,7 +34,7 @@ export const credentials = v.strictObject({
 
 // ------------------------------------------------------------------ answers
 
-export const boardEntry = v.object({
+const boardEntry = v.object({
   id: v.number(),
   rank: v.number(),
   name: v.string(),

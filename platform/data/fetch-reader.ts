@@ -4,7 +4,7 @@ import { type LoadOptions, parseProjectData } from "./load.ts";
 import type { ProjectData } from "./project-data.ts";
 import { readProjectTexts } from "./read-texts.ts";
 
-export interface FetchOptions extends Omit<LoadOptions, "dir"> {
+interface FetchOptions extends Omit<LoadOptions, "dir"> {
   /** Stands in for the global fetch (tests). */
   fetch?: (url: string) => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>;
 }

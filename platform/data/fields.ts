@@ -11,7 +11,7 @@ export function keyPath(path: string, key: string | number): string {
 }
 
 /** A short description of a JSON value for messages. */
-export function describe(value: unknown): string {
+function describe(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
   if (typeof value === "string")

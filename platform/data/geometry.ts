@@ -18,7 +18,7 @@ export interface PictureSizes {
   image(name: string): ImageResource | undefined;
 }
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
@@ -31,10 +31,10 @@ export interface Box {
   maxY: number;
 }
 
-export type Polygon = Point[];
+type Polygon = Point[];
 
 /** What geometry needs of an instance: its origin's position, turn, unturned size and shown frame. */
-export interface InstanceShape {
+interface InstanceShape {
   x: number;
   y: number;
   /** Degrees, 0 right, 90 down. */
@@ -47,7 +47,7 @@ export interface InstanceShape {
 }
 
 /** A physics body's box: centre, unturned size and turn. */
-export interface BodyBox {
+interface BodyBox {
   centre: Point;
   width: number;
   height: number;
@@ -79,7 +79,7 @@ export function rotateAbout(point: Point, centre: Point, angle: number): Point {
 }
 
 /** The frame a sprite shows; undefined for other kinds or a frame that does not exist. */
-export function frameOf(definition: ObjectDefinition, animation = 0, frame = 0): FrameRecord | undefined {
+function frameOf(definition: ObjectDefinition, animation = 0, frame = 0): FrameRecord | undefined {
   if (definition.type !== "Sprite") return undefined;
   return definition.animations[animation]?.directions[0]?.sprites[frame];
 }
@@ -95,7 +95,7 @@ function pictureSize(pictures: PictureSizes, name: string): Size {
  * sprite's stored size, a panel button's idle panel. A text's size comes from its glyphs, which only
  * the renderer measures, and an emitter is a point: both 0 x 0 here.
  */
-export function defaultSize(definition: ObjectDefinition, pictures: PictureSizes): Size {
+function defaultSize(definition: ObjectDefinition, pictures: PictureSizes): Size {
   switch (definition.type) {
     case "Sprite": {
       const frame = frameOf(definition);
@@ -111,7 +111,7 @@ export function defaultSize(definition: ObjectDefinition, pictures: PictureSizes
 }
 
 /** The unturned size of a placed instance: its stored size when `customSize`, else the object's own. */
-export function instanceSize(placement: InstancePlacement, definition: ObjectDefinition, pictures: PictureSizes): Size {
+function instanceSize(placement: InstancePlacement, definition: ObjectDefinition, pictures: PictureSizes): Size {
   return placement.customSize
     ? { width: placement.width, height: placement.height }
     : defaultSize(definition, pictures);
@@ -136,21 +136,21 @@ function frameScale(definition: ObjectDefinition, pictures: PictureSizes, shape:
 }
 
 /** The origin point from the unturned box's top-left corner, in instance pixels. */
-export function originOffset(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Point {
+function originOffset(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Point {
   const scaled = frameScale(definition, pictures, shape);
   if (!scaled) return { x: 0, y: 0 };
   return { x: scaled.frame.originPoint.x * scaled.sx, y: scaled.frame.originPoint.y * scaled.sy };
 }
 
 /** The centre point from the unturned box's top-left corner, in instance pixels. */
-export function centreOffset(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Point {
+function centreOffset(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Point {
   const scaled = frameScale(definition, pictures, shape);
   if (!scaled || scaled.frame.centerPoint.automatic) return { x: shape.width / 2, y: shape.height / 2 };
   return { x: scaled.frame.centerPoint.x * scaled.sx, y: scaled.frame.centerPoint.y * scaled.sy };
 }
 
 /** The instance's box before it turns: its top-left corner is the position less the origin offset. */
-export function unturnedBox(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Box {
+function unturnedBox(definition: ObjectDefinition, pictures: PictureSizes, shape: InstanceShape): Box {
   const origin = originOffset(definition, pictures, shape);
   const minX = shape.x - origin.x;
   const minY = shape.y - origin.y;
@@ -193,7 +193,7 @@ function corners(box: Box): Polygon {
 }
 
 /** The settings of the object's `PhysicsBody` behaviour, or undefined when it has no body. */
-export function bodySettings(definition: ObjectDefinition): PhysicsBodySettings | undefined {
+function bodySettings(definition: ObjectDefinition): PhysicsBodySettings | undefined {
   for (const behaviour of definition.behaviors) if (behaviour.type === "PhysicsBody") return behaviour;
   return undefined;
 }

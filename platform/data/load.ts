@@ -28,7 +28,7 @@ export const DATA_FILES = [
 ] as const;
 
 /** `AdAppId`, then the settings table's keys in stored order. */
-export const SETTING_NAMES: readonly SettingName[] = [
+const SETTING_NAMES: readonly SettingName[] = [
   "AdAppId",
   ...(Object.keys(settingsFile.entries) as (keyof SettingsTable)[]),
 ];

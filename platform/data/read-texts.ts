@@ -3,7 +3,7 @@
 import { DATA_FILES, layoutFilesOf, ProjectDataError } from "./load.ts";
 
 /** Reads one file by its name inside www/data ("layouts/level-2.json"); rejects when it cannot. */
-export type ReadText = (file: string) => Promise<string>;
+type ReadText = (file: string) => Promise<string>;
 
 /** Every file's text by name; a file that cannot be read is a fault naming it. */
 export async function readProjectTexts(read: ReadText, dir = "www/data"): Promise<Record<string, string>> {

@@ -14,10 +14,10 @@ import type {
 } from "./types.ts";
 
 /** Reports a fault in one file (as named in scenes.json or the fixed file list) at a key path. */
-export type FileReport = (file: string, path: string, message: string) => void;
+type FileReport = (file: string, path: string, message: string) => void;
 
 /** The behaviours every object of a kind carries. */
-export const CAPABILITY_BEHAVIOURS: Readonly<Record<ObjectType, readonly string[]>> = {
+const CAPABILITY_BEHAVIOURS: Readonly<Record<ObjectType, readonly string[]>> = {
   Sprite: ["Animation", "Effect", "Flippable", "Opacity", "Resizable", "Scale"],
   TiledSprite: ["Effect", "Opacity", "Resizable"],
   Text: ["Effect", "Opacity", "Scale", "Text"],
@@ -29,12 +29,12 @@ export const CAPABILITY_BEHAVIOURS: Readonly<Record<ObjectType, readonly string[
 const KIND_WORDS: Readonly<Record<ResourceKind, string>> = { image: "picture", audio: "sound", font: "font" };
 
 /** The scenes that create each external layout, so its placements must name layers they all have. */
-export const EXTERNAL_LAYOUT_HOSTS: Readonly<Record<string, readonly string[]>> = {
+const EXTERNAL_LAYOUT_HOSTS: Readonly<Record<string, readonly string[]>> = {
   "Shared UI": Array.from({ length: 9 }, (_, i) => `Level ${i + 1}`),
 };
 
 /** A file name directly in www/ (resources) or a layout file under www/data/layouts/. */
-export const PLAIN_FILE = /^[^/\\]+$/;
+const PLAIN_FILE = /^[^/\\]+$/;
 export const LAYOUT_FILE = /^layouts\/[a-z0-9][a-z0-9-]*\.json$/;
 
 interface Files {

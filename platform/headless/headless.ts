@@ -10,7 +10,7 @@ import type { VariableValue } from "../core/variables.ts";
 import { loadProjectDataFromDir } from "../data/node-reader.ts";
 import { createMemoryServices, type MemoryServices } from "../services/memory-services.ts";
 
-export interface HeadlessOptions {
+interface HeadlessOptions {
   /** The scene to start; the project's first scene when absent. */
   scene?: string;
   /** Seed of the random sources; 1 when absent, so runs repeat. */

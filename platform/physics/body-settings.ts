@@ -20,11 +20,7 @@ const BODY_TYPES = { Dynamic: "dynamic", Static: "static", Kinematic: "kinematic
 const MIN_HALF_SIDE = 0.5;
 
 /** Width and height in pixels of the box a body gets: a stored dimension of 0 takes the instance's size. */
-export function boxSize(
-  settings: PhysicsBodySettings,
-  width: number,
-  height: number,
-): { width: number; height: number } {
+function boxSize(settings: PhysicsBodySettings, width: number, height: number): { width: number; height: number } {
   return {
     width: settings.shapeDimensionA > 0 ? settings.shapeDimensionA : width,
     height: settings.shapeDimensionB > 0 ? settings.shapeDimensionB : height,

@@ -18,7 +18,7 @@ const POSITION_ITERATIONS = 3;
 export type BodyId = number;
 
 /** Two bodies whose contact began, the smaller identifier first. */
-export type BodyPair = readonly [BodyId, BodyId];
+type BodyPair = readonly [BodyId, BodyId];
 
 /** One scene's rigid-body world, in scene pixels and degrees. */
 export class PhysicsWorld {

@@ -24,7 +24,7 @@ function checkoutRoot(): string {
  * Folders and files whose content decides how a run plays: every source file in them counts (tests and their
  * helpers excepted), and the build's configuration, which decides how the physics package is put together.
  */
-export const SIMULATION_SOURCES = [
+const SIMULATION_SOURCES = [
   "platform/math",
   "platform/core",
   "platform/geometry",

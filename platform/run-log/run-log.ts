@@ -3,12 +3,12 @@
 // before any engine code is loaded. The byte layout is documented in the README ("The run log").
 
 /** Version of the byte layout; a reader refuses any other. */
-export const RUN_LOG_VERSION = 1;
+const RUN_LOG_VERSION = 1;
 
 /** Frame times are whole microseconds: the browser rounds each frame's time to one before the game uses it. */
 export const MICROS_PER_SECOND = 1_000_000;
 /** Pointer positions are whole 64ths of a game pixel, exact in binary, rounded so before the game sees them. */
-export const POINTER_STEPS_PER_PIXEL = 64;
+const POINTER_STEPS_PER_PIXEL = 64;
 
 const MAGIC = [0x52, 0x55, 0x4e, 0x4c]; // "RUNL"
 
@@ -24,7 +24,7 @@ enum Op {
 }
 
 /** The pointer's state as the log's first scene starts, game pixels. */
-export interface PointerStart {
+interface PointerStart {
   x: number;
   y: number;
   pressX: number;
@@ -59,7 +59,7 @@ export type RunLogEvent =
   | { kind: "key"; key: string };
 
 /** One frame: the input the runtime received before it, then its time. */
-export interface RunLogFrame {
+interface RunLogFrame {
   /** The frame's time, whole microseconds (at most 50,000). */
   micros: number;
   events: RunLogEvent[];

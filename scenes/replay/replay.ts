@@ -25,7 +25,7 @@ export interface ReplayEnv {
   identity: RunIdentity;
 }
 
-export interface ReplayOptions {
+interface ReplayOptions {
   /**
    * A whole run only (true when absent): the log must start at Level 1, which the title's Play starts, and end on the
    * frame the end screen starts. False replays a log from any scene, started as the address starts one.
@@ -39,7 +39,7 @@ export interface ReplayOptions {
   onFrame?: (scene: Scene) => void;
 }
 
-export interface ReplayResult {
+interface ReplayResult {
   /** The end screen started on the log's last frame. */
   reachedEnd: boolean;
   /** The run's time as the end screen started, seconds; null when it was not reached. */

@@ -22,7 +22,7 @@ export interface PostgresCluster {
   destroy(): void;
 }
 
-export class PostgresUnavailable extends Error {}
+class PostgresUnavailable extends Error {}
 
 /** Runs `work` on a client of the database at `url`, closing it after. */
 export async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -43,7 +43,7 @@ function onPath(command: string): string | undefined {
 }
 
 /** The folder holding initdb and pg_ctl, or undefined when no PostgreSQL server is installed. */
-export function findPostgresBin(): string | undefined {
+function findPostgresBin(): string | undefined {
   const fromSetting = process.env.PG_BIN;
   if (fromSetting) return existsSync(join(fromSetting, "initdb")) ? fromSetting : undefined;
   const fromPath = onPath("initdb");

@@ -7,7 +7,7 @@ export interface Answered {
   score: number;
 }
 
-export interface SavingOptions {
+interface SavingOptions {
   /** Most saves it makes. */
   count: number;
   /** Set `now` to end the client after the save under way. */

@@ -16,7 +16,7 @@ export interface StorePlace {
   destroy(): Promise<void>;
 }
 
-export interface StoreKind {
+interface StoreKind {
   name: string;
   /** A fresh, empty place for a store's data. */
   place(boards: BoardDefinition[]): Promise<StorePlace>;
@@ -39,7 +39,7 @@ function tracked(openStore: (now?: () => number) => Promise<Store>, removeData: 
   };
 }
 
-export const sqliteKind: StoreKind = {
+const sqliteKind: StoreKind = {
   name: "SQLite",
   async place(boards) {
     const dir = tempDir();

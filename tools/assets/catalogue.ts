@@ -3,7 +3,7 @@
 import { loadProjectDataFromDir } from "../../platform/data/node-reader.ts";
 import type { ResourceEntry } from "../../platform/data/types.ts";
 
-export interface MediaFile {
+interface MediaFile {
   file: string;
   kind: ResourceEntry["kind"];
   /** Pictures only: the size in pixels that the project data records. */

@@ -1,6 +1,6 @@
 // Reads just enough of each media file's header to say what it holds, without decoding libraries.
 
-export interface PictureHeader {
+interface PictureHeader {
   format: "png" | "jpeg";
   width: number;
   height: number;
@@ -30,7 +30,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error("JPEG without a frame header");
 }
 
-export interface SoundHeader {
+interface SoundHeader {
   format: "wav" | "aac";
   sampleRate: number;
   channels: number;

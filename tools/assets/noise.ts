@@ -1,7 +1,7 @@
 // Value noise that wraps around at the picture's edges, so textures built from it tile without seams.
 import type { Random } from "./random.ts";
 
-export interface TilingNoise {
+interface TilingNoise {
   /** Noise at pixel (x, y), roughly in -1..1, periodic in width and height. */
   at(x: number, y: number): number;
 }
@@ -57,7 +57,7 @@ function smooth(t: number): number {
   return t * t * (3 - 2 * t);
 }
 
-export function mod(n: number, m: number): number {
+function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 

@@ -22,7 +22,7 @@ export interface DrawContext {
   logo?: Buffer;
 }
 
-export interface PictureRecipe {
+interface PictureRecipe {
   /** Drawn at the given size in pixels, either as SVG text or as a canvas of pixels. */
   draw: (width: number, height: number, context: DrawContext) => string | Canvas;
 }

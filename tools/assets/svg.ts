@@ -1,7 +1,7 @@
 // Small helpers for writing SVG by hand: colours, shapes and gradients.
 
 /** Mixes a "#rrggbb" colour toward another by a share from 0 (all a) to 1 (all b). */
-export function mix(a: string, b: string, share: number): string {
+function mix(a: string, b: string, share: number): string {
   const pa = parseHex(a);
   const pb = parseHex(b);
   const out = pa.map((v, i) => Math.round(v + (pb[i]! - v) * share));
@@ -11,7 +11,7 @@ export function mix(a: string, b: string, share: number): string {
 export const lighten = (colour: string, share: number) => mix(colour, "#ffffff", share);
 export const darken = (colour: string, share: number) => mix(colour, "#000000", share);
 
-export function parseHex(colour: string): [number, number, number] {
+function parseHex(colour: string): [number, number, number] {
   const n = Number.parseInt(colour.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }

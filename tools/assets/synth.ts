@@ -98,7 +98,7 @@ export function whiteNoise(random: Random, duration: number): Float32Array {
   return out;
 }
 
-export type FilterKind = "lowpass" | "highpass" | "bandpass";
+type FilterKind = "lowpass" | "highpass" | "bandpass";
 
 /** A biquad filter (audio-EQ cookbook), run in place. */
 export function filter(samples: Float32Array, kind: FilterKind, hz: number, q = Math.SQRT1_2): Float32Array {

@@ -2,7 +2,7 @@
 // the tutorial arrows and the overlay.
 import { blurFilter, darken, f, lighten, linearGradient, polygon, rect, svgDocument } from "./svg.ts";
 
-export type PanelState = "Idle" | "Hovered" | "Pressed";
+type PanelState = "Idle" | "Hovered" | "Pressed";
 
 const PANEL_COLOURS = { Blue: "#2f8ff0", Red: "#ec4a3c" } as const;
 

@@ -132,7 +132,7 @@ function openLoop(
   });
 }
 
-export interface Figures {
+interface Figures {
   saveP50: number;
   saveP99: number;
   achieved: number;

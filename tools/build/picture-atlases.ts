@@ -6,14 +6,11 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 
-export interface AtlasPicture {
+interface AtlasPicture {
   file: string;
   width: number;
   height: number;
 }
-
-/** Where each packed file lies in its atlas: x, y, width, height, pixels. */
-export type AtlasTable = Record<string, Record<string, [number, number, number, number]>>;
 
 export interface BuiltAtlas {
   /** The atlas's file name in the build, named by its content. */

@@ -10,10 +10,10 @@ import { DETERMINISTIC_MODULE, engineMathUses } from "../../platform/math/substi
 const root = resolve(import.meta.dirname, "../..");
 
 /** The builds that hold the simulation: the game's, and the one the server's verification threads run. */
-export const BUILD_CONFIGS = ["vite.config.ts", "vite.sim.config.ts"];
+const BUILD_CONFIGS = ["vite.config.ts", "vite.sim.config.ts"];
 
 /** Whether a module of a build is part of the simulation, by its id; the physics engine is. */
-export function isSimulation(id: string): boolean {
+function isSimulation(id: string): boolean {
   const path = relative(root, id.replace(/\?.*$/, "")).replaceAll("\\", "/");
   if (path.startsWith("node_modules/")) return path.startsWith("node_modules/planck/");
   if (resolve(root, path) === DETERMINISTIC_MODULE) return false;

@@ -14,7 +14,7 @@ import { join, posix } from "node:path";
 import ts from "typescript";
 
 /** Folders from the bottom up; a longer prefix wins over a shorter one. */
-export const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
+const LAYERS: readonly (readonly [prefix: string, rank: number])[] = [
   ["www", 0],
   ["platform/data", 0],
   ["platform/math", 0],
@@ -50,7 +50,7 @@ function testReach(rank: number): number {
 const ROOTS = ["app", "platform", "scenes", "server", "tools", "e2e"];
 const SOURCE = /\.(ts|mts|mjs)$/;
 
-export function rankOf(path: string): number | undefined {
+function rankOf(path: string): number | undefined {
   let best: readonly [string, number] | undefined;
   for (const layer of LAYERS) {
     const [prefix] = layer;
@@ -59,7 +59,7 @@ export function rankOf(path: string): number | undefined {
   return best?.[1];
 }
 
-export function isTestCode(path: string): boolean {
+function isTestCode(path: string): boolean {
   const name = posix.basename(path);
   return (
     name.endsWith(".test.ts") ||
@@ -71,7 +71,7 @@ export function isTestCode(path: string): boolean {
 }
 
 /** One import of a file: a repository path (relative specifiers) or a package name, and whether only types come. */
-export interface ImportRef {
+interface ImportRef {
   readonly target: string;
   readonly typeOnly: boolean;
 }
@@ -80,7 +80,7 @@ export interface ImportRef {
  * Every import of a file, read by TypeScript's own parser, so the quotes, a template `import()`, re-exports,
  * side-effect imports and import types are all seen, and nothing in a string or a comment is taken for one.
  */
-export function importsOf(path: string, text: string): ImportRef[] {
+function importsOf(path: string, text: string): ImportRef[] {
   const out: ImportRef[] = [];
   const add = (specifier: string, typeOnly: boolean) => {
     const target = specifier.startsWith(".")
@@ -166,7 +166,7 @@ export function layerFaults(files: ReadonlyMap<string, string>): string[] {
 }
 
 /** The process entry of the server: what it loads is what every request runs beside. */
-export const SERVER_ENTRY = "server/main.ts";
+const SERVER_ENTRY = "server/main.ts";
 
 /**
  * What the server's process may never load: the engine's runtime and the libraries under it. Threads that re-run a
@@ -186,7 +186,7 @@ const SERVER_NEVER = [
 ];
 
 /** Every file and package that loading `entry` loads, each with the import chain that first reaches it. */
-export function runtimeReach(files: ReadonlyMap<string, string>, entry: string): Map<string, string[]> {
+function runtimeReach(files: ReadonlyMap<string, string>, entry: string): Map<string, string[]> {
   const reach = new Map<string, string[]>([[entry, [entry]]]);
   const queue = [entry];
   for (let path = queue.shift(); path !== undefined; path = queue.shift()) {

@@ -36,7 +36,7 @@ export interface Fixed {
   body: Box;
 }
 
-export interface Departure {
+interface Departure {
   index: number;
   /** 1 for the cars free at the start. */
   round: number;
@@ -103,13 +103,7 @@ export function pullDistance(car: ParkedCar, way: Way, lot: Box): number {
  * The car moves until its picture no longer touches the lot; whatever lies across its lane beyond its front, up to
  * where its front then is, blocks it. Something that overlaps the car's own rear is behind it and does not.
  */
-export function pathIsFree(
-  car: ParkedCar,
-  way: Way,
-  lot: Box,
-  obstacles: readonly Box[],
-  shape: "body" | "box",
-): boolean {
+function pathIsFree(car: ParkedCar, way: Way, lot: Box, obstacles: readonly Box[], shape: "body" | "box"): boolean {
   const m = motion(car.angle, way);
   const across = m.axis === "x" ? "y" : "x";
   const own = car[shape];

@@ -10,7 +10,7 @@ import type { ServiceCall } from "../../platform/services/memory-services.ts";
 
 type XY = [number, number];
 
-export interface SimInput {
+interface SimInput {
   /** Before which frame (1 is the first) the input happens. */
   frame: number;
   press?: XY;
@@ -20,7 +20,7 @@ export interface SimInput {
   leave?: true;
 }
 
-export interface SimScript {
+interface SimScript {
   scene: string;
   frames: number;
   seed?: number;
@@ -43,7 +43,7 @@ export interface SimScript {
   };
 }
 
-export interface InstanceReport {
+interface InstanceReport {
   object: string;
   index: number;
   id: number;
@@ -57,7 +57,7 @@ export interface InstanceReport {
   text?: string;
 }
 
-export interface Snapshot {
+interface Snapshot {
   frame: number;
   scene: string;
   counts?: Record<string, number>;
@@ -67,7 +67,7 @@ export interface Snapshot {
   layers?: Record<string, boolean>;
 }
 
-export interface SimOutput {
+interface SimOutput {
   scene: string;
   seed: number;
   frameTime: number;
@@ -76,7 +76,7 @@ export interface SimOutput {
   calls?: ServiceCall[];
 }
 
-export interface SimModules {
+interface SimModules {
   project: RuntimeProject;
   events?: SceneEventsMap;
   physics?: PhysicsWorldFactory;

@@ -7,7 +7,7 @@ import { loadSimulations } from "../../server/simulation-set.ts";
 import type { ReplayOutcome } from "../../server/verification-protocol.ts";
 
 /** The log's own bytes, whichever of the three forms the file holds. */
-export function logBytes(file: Uint8Array): Uint8Array {
+function logBytes(file: Uint8Array): Uint8Array {
   const gzipped = (b: Uint8Array) => b[0] === 0x1f && b[1] === 0x8b;
   if (gzipped(file)) return new Uint8Array(gunzipSync(file));
   const text = Buffer.from(file).toString("latin1").trim();
@@ -18,7 +18,7 @@ export function logBytes(file: Uint8Array): Uint8Array {
   return file;
 }
 
-export function describe(outcome: ReplayOutcome): string {
+function describe(outcome: ReplayOutcome): string {
   const cpu = `${(outcome.cpuMs / 1000).toFixed(2)} s of CPU`;
   if (outcome.ok) return `Reproduced time: ${outcome.time} s (${outcome.frames} frames, ${cpu})`;
   return `Not verified (${outcome.kind}): ${outcome.message}`;

@@ -2,7 +2,7 @@ import type { InputSink } from "../../core/input.ts";
 import { PointerQueue } from "./pointer-queue.ts";
 
 /** Maps a point in CSS pixels of the window to game pixels. */
-export type ToGame = (clientX: number, clientY: number) => { x: number; y: number };
+type ToGame = (clientX: number, clientY: number) => { x: number; y: number };
 
 /**
  * Pointer and keyboard input from the DOM: the left mouse button or the first touch, and released keys.

@@ -1,11 +1,11 @@
 /** What the DOM saw of the one pointer the game follows, gathered between two frames. */
-export type PointerEvent =
+type PointerEvent =
   | { kind: "down"; x: number; y: number }
   | { kind: "move"; x: number; y: number }
   | { kind: "up"; x: number; y: number };
 
 /** The input one frame sees. */
-export interface FrameInput {
+interface FrameInput {
   /** Pointer in game pixels. */
   x: number;
   y: number;

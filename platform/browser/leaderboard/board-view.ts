@@ -13,7 +13,7 @@ import {
 } from "./leaderboard-dom.ts";
 
 /** Entries shown, best first. */
-export const BOARD_ROWS = 10;
+const BOARD_ROWS = 10;
 
 function scoreText(page: BoardPage, score: number): string {
   return page.order === "asc" ? `${score.toFixed(2)} s` : String(Math.round(score));

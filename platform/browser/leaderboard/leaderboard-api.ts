@@ -29,7 +29,7 @@ export class ApiError extends Error {
 const SENT_NAME_MAX = 200;
 
 /** How long a request other than a save may take before it counts as failed, in milliseconds. */
-export const REQUEST_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 10_000;
 
 /** The answer in `schema`'s shape (its defaults filled in), or undefined when it is not. */
 function parsed<T>(schema: v.GenericSchema<unknown, T>, answer: unknown): T | undefined {

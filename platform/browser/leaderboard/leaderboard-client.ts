@@ -4,14 +4,14 @@ import type { AccountService, LeaderboardService } from "../../services/services
 import { type AccountState, ApiError, type LeaderboardApi } from "./leaderboard-api.ts";
 
 /** A save not answered within this time reports errored, in milliseconds. */
-export const SAVE_TIMEOUT_MS = 10_000;
+const SAVE_TIMEOUT_MS = 10_000;
 /**
  * The time more that a save carrying its run's log gets, in milliseconds: the server re-runs the run before it
  * answers, within 25 s by its default settings (its README, "Verified times").
  */
 export const VERIFICATION_ALLOWANCE_MS = 30_000;
 /** How often the logged-in state is asked for, in milliseconds, so a log-in elsewhere is seen too. */
-export const ACCOUNT_POLL_MS = 3_000;
+const ACCOUNT_POLL_MS = 3_000;
 
 /** Shows a board over the game (the board view). */
 export interface BoardViewer {

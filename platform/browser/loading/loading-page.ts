@@ -5,7 +5,7 @@
 import type { LoadingScreenSettings } from "../../data/types.ts";
 import { BAR_FROM_MIDDLE, progressBarFullWidth } from "./progress-bar.ts";
 
-export interface LoadingPageParts {
+interface LoadingPageParts {
   settings: LoadingScreenSettings;
   /** The game area, game pixels. */
   width: number;

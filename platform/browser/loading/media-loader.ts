@@ -2,7 +2,7 @@ import type { HowlerSound } from "../sound/howler-sound.ts";
 import { encodeFileName } from "./file-address.ts";
 
 /** One entry of the resource catalogue, as the loader needs it. */
-export interface MediaEntry {
+interface MediaEntry {
   name: string;
   file: string;
   kind: string;
@@ -22,7 +22,7 @@ export interface LoadedMedia {
  * Where the build packed small pictures together: by atlas address (next to the page), each packed file's
  * rectangle in it (x, y, width, height). Empty when the page has none (the development server).
  */
-export type AtlasTable = Readonly<Record<string, Readonly<Record<string, readonly [number, number, number, number]>>>>;
+type AtlasTable = Readonly<Record<string, Readonly<Record<string, readonly [number, number, number, number]>>>>;
 
 /** The element in which the build writes the atlas table into the page. */
 export const ATLAS_TABLE_ID = "picture-atlases";
@@ -41,7 +41,7 @@ export function atlasTableOf(page: Document): AtlasTable {
 }
 
 /** A file's address under the media folder; names may hold spaces, commas and brackets. */
-export function mediaUrl(base: string, file: string): string {
+function mediaUrl(base: string, file: string): string {
   return base + encodeFileName(file);
 }
 

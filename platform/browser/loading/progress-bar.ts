@@ -2,7 +2,7 @@
 export const BAR_FROM_MIDDLE = 0.3;
 
 /** The loading screen's progress-bar settings that fix its size. */
-export interface ProgressBarSize {
+interface ProgressBarSize {
   progressBarWidthPercent: number;
   progressBarMinWidth: number;
   progressBarMaxWidth: number;

@@ -21,7 +21,7 @@ export interface PanelTextures {
  * columns). A repeated texture is sampled across its own opposite side where it ends, so without them the top
  * edge's inner line would blend with its outer line (a dark seam inside the panel) once the panel is scaled.
  */
-export const EDGE_PAD = 2;
+const EDGE_PAD = 2;
 
 /** Whether part `i` (row by row from the top left) repeats along x only (1, 7) or along y only (3, 5). */
 const alongX = (i: number) => i === 1 || i === 7;

@@ -4,7 +4,7 @@ import { cutPanel, type Margins, type PanelTextures } from "./panel-parts.ts";
 import { picturesToRelease, textureBytes } from "./scene-pictures.ts";
 
 /** Past this many bytes of pictures on the graphics card, a scene change releases those the new scene cannot show. */
-export const TEXTURE_BUDGET = 24 * 1024 * 1024;
+const TEXTURE_BUDGET = 24 * 1024 * 1024;
 
 /** Pictures smaller than this many pixels are not looked at for a single colour: they cost little as they are. */
 const FLAT_CHECK_PIXELS = 128 * 128;

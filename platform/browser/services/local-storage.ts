@@ -37,7 +37,7 @@ export class LocalNumberStorage {
 }
 
 /** One key per storage name and element; both parts escaped so that no two pairs share a key. */
-export function storageKey(storageName: string, element: string): string {
+function storageKey(storageName: string, element: string): string {
   return `${encodeURIComponent(storageName)}/${encodeURIComponent(element)}`;
 }
 

@@ -1,11 +1,11 @@
 import type { Reserved } from "../shell/fit.ts";
 
-export type AdKind = "banner" | "interstitial" | "app-open" | "rewarded";
+type AdKind = "banner" | "interstitial" | "app-open" | "rewarded";
 
 /** Seconds a full-screen test ad stands before it closes itself. */
 const CARD_SECONDS = 3;
 /** The banner's height in CSS pixels, as a phone banner ad's. */
-export const BANNER_HEIGHT = 50;
+const BANNER_HEIGHT = 50;
 
 /**
  * A stand-in for a mobile ads network: every request is logged and answered with a clearly marked test ad (a
