@@ -4,7 +4,7 @@
 const view = new DataView(new ArrayBuffer(8));
 
 /** d = m * 2^e exactly, m an integer (signed); finite d only. */
-export function exactParts(d: number): { m: bigint; e: number } {
+function exactParts(d: number): { m: bigint; e: number } {
   view.setFloat64(0, d);
   const hi = view.getUint32(0);
   const lo = view.getUint32(4);
@@ -18,7 +18,7 @@ export function exactParts(d: number): { m: bigint; e: number } {
 const ulpExponent = (d: number) => exactParts(d).e;
 
 /** floor(log2 |d|), d finite and not zero. */
-export function binade(d: number): number {
+function binade(d: number): number {
   const { m, e } = exactParts(d);
   return e + (m < 0n ? -m : m).toString(2).length - 1;
 }
@@ -48,7 +48,7 @@ function atanOfInverse(n: bigint, W: number): bigint {
 const piCache = new Map<number, bigint>();
 
 /** pi * 2^W, to within a few units. */
-export function piScaled(W: number): bigint {
+function piScaled(W: number): bigint {
   let pi = piCache.get(W);
   if (pi === undefined) {
     pi = (16n * atanOfInverse(5n, W + 16) - 4n * atanOfInverse(239n, W + 16)) >> 16n;
