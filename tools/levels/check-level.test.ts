@@ -25,12 +25,17 @@ describe("the nine levels", () => {
     ]);
   });
 
-  it("gets harder from Level 1 to Level 9, from Level 4 on by at least 0.3 a level", () => {
-    const difficulty = reports.map((r) => r.figures.difficulty);
-    for (let i = 1; i < difficulty.length; i++) {
-      const step = i >= 4 ? 0.3 : 0;
-      expect(difficulty[i]! - difficulty[i - 1]!, reports[i]!.name).toBeGreaterThan(step);
-    }
+  it("gets deeper from Level 1 to Level 4", () => {
+    const difficulty = reports.slice(0, 4).map((r) => r.figures.difficulty);
+    for (let i = 1; i < 4; i++) expect(difficulty[i]!, reports[i]!.name).toBeGreaterThan(difficulty[i - 1]!);
+  });
+
+  it("needs more drags from Level 4 to Level 9, counted with the pushes a player makes, and never lets one drag of Levels 5 to 9 take out more than three cars", () => {
+    const drags = reports.slice(3).map((r) => r.figures.leastDrags);
+    expect(drags[0]).toBe(15);
+    for (let i = 1; i < drags.length; i++) expect(drags[i]!, reports[i + 3]!.name).toBeGreaterThan(drags[i - 1]!);
+    expect(drags.at(-1)).toBeGreaterThanOrEqual(20);
+    for (const r of reports.slice(4)) expect(r.figures.longestPush, r.name).toBeLessThanOrEqual(3);
   });
 
   it("gives Levels 5 to 9 lots of their own heights and borders of their own", () => {
@@ -139,6 +144,8 @@ describe("the scheme", () => {
     ["two cars' bodies overlapping", set(1, { x: 400 }), "overlap: the bodies of instances[0]"],
     ["a car off the grid", set(1, { x: 530 }), "grid: instances[0]", true],
     ["a narrow car in our own layout", set(1, { width: 158 }), "cars: instances[0]", true],
+    // Car #3 moved up a lane's width: its body's side runs along the lane of car #4, ahead of it, just touching.
+    ["two lanes that only touch", set(3, { y: 913.1428833007812 }), "lanes: instances[2]", true],
   ];
 
   it.each(cases)("finds %s", (_, edit, fault, strict = false) => {

@@ -136,6 +136,7 @@ export function checkLayout(data: ProjectData, layout: SceneLayout, options: Sch
     faults.push(`solvable: no car can leave once these are left: instances ${solution.stuck.join(", ")}`);
   }
   if (strict) {
+    faults.push(...grazingLanes(model));
     for (const h of solution.hiddenPaths) {
       faults.push(`visible: instances[${h.index}] leaves in round ${h.round} only through a picture in its way`);
     }
@@ -168,6 +169,41 @@ export function checkLayout(data: ProjectData, layout: SceneLayout, options: Sch
   };
   return { name, faults, solution, drags, figures, edgePieces };
 }
+
+/**
+ * In our own levels, a car whose lane only grazes another car in front or behind it: bodies whose sides touch, or
+ * overlap across the lane by less than `GRAZE` pixels. The physics makes such corners glance off each other, pushing
+ * a parallel car or sliding a crossing one along its own axis, or not, so no count of drags would hold.
+ */
+function grazingLanes(model: LevelModel): string[] {
+  const faults: string[] = [];
+  const cars = model.cars.filter((c) => c.body !== undefined);
+  for (let i = 0; i < cars.length; i++) {
+    for (let j = i + 1; j < cars.length; j++) {
+      const [a, b] = [cars[i]!.body!, cars[j]!.body!];
+      const axes = new Set([
+        cars[i]!.placement.angle % 180 === 0 ? "x" : "y",
+        cars[j]!.placement.angle % 180 === 0 ? "x" : "y",
+      ]);
+      for (const along of axes) {
+        const [lo, hi] = along === "x" ? (["minY", "maxY"] as const) : (["minX", "maxX"] as const);
+        const [alo, ahi] = along === "x" ? (["minX", "maxX"] as const) : (["minY", "maxY"] as const);
+        const overlap = Math.min(a[hi], b[hi]) - Math.max(a[lo], b[lo]);
+        const apart = a[alo] >= b[ahi] - 1e-4 || b[alo] >= a[ahi] - 1e-4;
+        if (apart && overlap > -1 && overlap < GRAZE) {
+          faults.push(
+            `lanes: instances[${cars[i]!.index}] and instances[${cars[j]!.index}] only graze each other's lanes`,
+          );
+          break;
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+/** Lanes that overlap by less than this many pixels only graze, pixels. */
+const GRAZE = 8;
 
 export interface Sharing {
   /** How many of the level's edge pieces lie in another level too, just where they lie in this one. */
