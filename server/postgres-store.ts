@@ -401,20 +401,11 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
-const statementNames = new Map<string, string>();
-/** A short name for a statement's text, the same for the same text. */
-function statementName(text: string): string {
-  let name = statementNames.get(text);
-  if (!name) {
-    name = `s${statementNames.size + 1}`;
-    statementNames.set(text, name);
-  }
-  return name;
-}
-
 const SAVE_SQL = "SELECT * FROM save_entry($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)";
 
 class PostgresStore implements Store {
+  /** A short name for each statement's text, the same for the same text: its connections prepare it by that name. */
+  private readonly statementNames = new Map<string, string>();
   private migrated = false;
   private retry: NodeJS.Timeout | undefined;
   private closed = false;
@@ -460,13 +451,22 @@ class PostgresStore implements Store {
     }
   }
 
+  private statementName(text: string): string {
+    let name = this.statementNames.get(text);
+    if (!name) {
+      name = `s${this.statementNames.size + 1}`;
+      this.statementNames.set(text, name);
+    }
+    return name;
+  }
+
   /**
    * A statement on its own: a read, or a write that may be made twice (a save, ending a log-in). Each is prepared
    * once per connection (named by its text), so later calls send only their values.
    */
   private query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
     return this.guarded(
-      () => this.pool.query<R>({ name: statementName(text), text, values }),
+      () => this.pool.query<R>({ name: this.statementName(text), text, values }),
       (err) => isConnectionLost(err) || LOST_RACE.has((err as { code?: string }).code ?? ""),
     );
   }
