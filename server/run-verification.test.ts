@@ -83,7 +83,7 @@ describe("a verified save", () => {
           log.frames[i + 3]!.events.unshift(...from.splice(at, 1));
         }),
       422,
-      /^The run was not verified: the replay differs from the recorded run/,
+      /^The run was not verified: the replay differs from the recorded run between frames \d+ and \d+ \(other input or frame times there\)/,
     ],
     [
       "one frame time changed",
@@ -92,7 +92,7 @@ describe("a verified save", () => {
           log.frames[100]!.micros += 5000;
         }),
       422,
-      /^The run was not verified: the replay differs from the recorded run/,
+      /^The run was not verified: the replay differs from the recorded run between frames \d+ and \d+ \(other input or frame times there\)/,
     ],
     [
       "the seed changed",
@@ -101,7 +101,7 @@ describe("a verified save", () => {
           log.header.seed += 1;
         }),
       422,
-      /^The run was not verified: the replay differs from the recorded run/,
+      /^The run was not verified: the replay differs from the recorded run at its first frame \(another seed/,
     ],
     [
       "a log whose run stops before the end screen",

@@ -6,6 +6,7 @@ import {
   type RunLogEvent,
   type RunLogHeader,
   RunLogWriter,
+  stretchMarks,
 } from "../run-log/run-log.ts";
 import { frameTime } from "./frame-clock.ts";
 import type { InputSink } from "./input.ts";
@@ -56,7 +57,7 @@ export class RunRecorder implements InputSink {
 
   /** The log of the run being recorded, up to its last whole frame; null between runs. */
   logSoFar(): Uint8Array | null {
-    return this.writer?.finish(digestHashes(this.hashes)) ?? null;
+    return this.writer?.finish(digestHashes(this.hashes), stretchMarks(this.hashes)) ?? null;
   }
 
   /** The state hash after each frame of the run being recorded, or of the last one, in order. */
@@ -105,7 +106,7 @@ export class RunRecorder implements InputSink {
     const finished = this.finishing;
     if (finished) {
       this.finishing = null;
-      this.lastLog = finished.finish(digestHashes(this.hashes));
+      this.lastLog = finished.finish(digestHashes(this.hashes), stretchMarks(this.hashes));
       this.rules.finished?.(this.lastLog);
     }
     return dt;

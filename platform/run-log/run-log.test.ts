@@ -43,6 +43,7 @@ const log: RunLog = {
     },
   ],
   check: 0xfedcba98,
+  marks: [0xbeef, 0x0102],
 };
 
 describe("the run log's bytes", () => {
@@ -55,9 +56,12 @@ describe("the run log's bytes", () => {
     w.event({ kind: "move", x: 1, y: 2 });
     w.frame(1000);
     w.event({ kind: "down", x: 3, y: 4 });
-    expect(decodeRunLog(w.finish(0)).frames).toEqual([{ micros: 1000, events: [{ kind: "move", x: 1, y: 2 }] }]);
+    expect(decodeRunLog(w.finish(0, [0])).frames).toEqual([{ micros: 1000, events: [{ kind: "move", x: 1, y: 2 }] }]);
     w.frame(2000);
-    expect(decodeRunLog(w.finish(0)).frames[1]).toEqual({ micros: 2000, events: [{ kind: "down", x: 3, y: 4 }] });
+    expect(decodeRunLog(w.finish(0, [0, 0])).frames[1]).toEqual({
+      micros: 2000,
+      events: [{ kind: "down", x: 3, y: 4 }],
+    });
   });
 
   it("refuse a position off the grid and a frame time that is not whole microseconds", () => {
@@ -72,16 +76,21 @@ describe("the run log's bytes", () => {
     b[at] = value;
     return b;
   };
-  const withHeader = (h: unknown) => new RunLogWriter(h as RunLogHeader).finish(0);
+  const withHeader = (h: unknown) => new RunLogWriter(h as RunLogHeader).finish(0, []);
   it.each([
     ["cut short", bytes.slice(0, bytes.length - 1), /cut short/],
-    ["cut at a frame", bytes.slice(0, bytes.length - 6), /cut short/],
+    ["cut at a frame", bytes.slice(0, bytes.length - 11), /cut short/],
     ["not a log", new TextEncoder().encode("{}"), /not a run log/],
-    ["another version", changed(4, 2), /version 2; this game reads version 1/],
+    ["another version", changed(4, 3), /version 3; this game reads version 2/],
     ["more after the end", new Uint8Array([...bytes, 0]), /goes on for 1 bytes/],
-    ["an unknown entry", changed(bytes.length - 6, 9), /unknown entry 9/],
-    ["a frame count that differs", changed(bytes.length - 5, 3), /counts 3 frames but it holds 4/],
-    ["a header that is not JSON", new Uint8Array([0x52, 0x55, 0x4e, 0x4c, 1, 1, 0x7b, 7, 0, 0, 0, 0, 0]), /not JSON/],
+    ["an unknown entry", changed(bytes.length - 11, 9), /unknown entry 9/],
+    ["a frame count that differs", changed(bytes.length - 10, 3), /counts 3 frames but it holds 4/],
+    ["more marks than frames", changed(bytes.length - 5, 5), /has 5 marks for its 4 frames/],
+    [
+      "a header that is not JSON",
+      new Uint8Array([0x52, 0x55, 0x4e, 0x4c, 2, 1, 0x7b, 7, 0, 0, 0, 0, 0, 0]),
+      /not JSON/,
+    ],
     ["a seed out of range", withHeader({ ...header, seed: -1 }), /seed is not a whole number/],
     ["a global that is no value", withHeader({ ...header, globals: { A: null } }), /globals\.A/],
     ["a pointer without its place", withHeader({ ...header, pointer: { x: 1 } }), /pointer\.y/],

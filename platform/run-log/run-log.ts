@@ -3,7 +3,7 @@
 // before any engine code is loaded. The byte layout is documented in the README ("The run log").
 
 /** Version of the byte layout; a reader refuses any other. */
-const RUN_LOG_VERSION = 1;
+const RUN_LOG_VERSION = 2;
 
 /** Frame times are whole microseconds: the browser rounds each frame's time to one before the game uses it. */
 export const MICROS_PER_SECOND = 1_000_000;
@@ -70,6 +70,29 @@ export interface RunLog {
   frames: RunLogFrame[];
   /** The recording game's digest of its state after every frame (`digestHashes`), for the replay to match. */
   check: number;
+  /**
+   * 16-bit digests of the state hashes of the run's first frame, then of each stretch of `MARK_FRAMES` frames after
+   * it (`stretchMarks`), so that a replay that parts from the run can say where.
+   */
+  marks: number[];
+}
+
+/** Frames a mark covers after the first frame's own: one second of play at 60 frames a second. */
+export const MARK_FRAMES = 60;
+
+/** The frames (from 1) that mark `k` covers: the first frame alone, then stretches of `MARK_FRAMES`. */
+export function markFrames(k: number): { first: number; last: number } {
+  return k === 0 ? { first: 1, last: 1 } : { first: (k - 1) * MARK_FRAMES + 2, last: k * MARK_FRAMES + 1 };
+}
+
+/** The marks of a run's per-frame state hashes (see `RunLog.marks`). */
+export function stretchMarks(hashes: readonly number[]): number[] {
+  const marks: number[] = [];
+  for (let k = 0; markFrames(k).first <= hashes.length; k++) {
+    const { first, last } = markFrames(k);
+    marks.push(digestHashes(hashes.slice(first - 1, last)) & 0xffff);
+  }
+  return marks;
 }
 
 /** One 32-bit digest of a run's per-frame state hashes, in order (FNV-1a over their bytes). */
@@ -153,14 +176,19 @@ export class RunLogWriter {
     this.frameEnd = this.length;
   }
 
-  /** The log's bytes up to the last whole frame, with the end mark and the digest of the state after those frames. */
-  finish(check: number): Uint8Array {
+  /**
+   * The log's bytes up to the last whole frame, with the end mark, the digest of the state after those frames and
+   * the marks of its stretches.
+   */
+  finish(check: number, marks: readonly number[]): Uint8Array {
     // Input since the last frame stays for the frames still to come.
     const pending = this.bytes.slice(this.frameEnd, this.length);
     this.length = this.frameEnd;
     this.push(Op.End);
     this.varint(this.frames);
     this.push(check & 0xff, (check >>> 8) & 0xff, (check >>> 16) & 0xff, check >>> 24);
+    this.varint(marks.length);
+    for (const m of marks) this.push(m & 0xff, (m >>> 8) & 0xff);
     const out = this.bytes.slice(0, this.length);
     this.length = this.frameEnd;
     this.raw(pending);
@@ -219,7 +247,7 @@ export function encodeRunLog(log: RunLog): Uint8Array {
     for (const e of f.events) w.event(e);
     w.frame(f.micros);
   }
-  return w.finish(log.check);
+  return w.finish(log.check, log.marks);
 }
 
 /** Reads a log's bytes; throws a RunLogError saying what is wrong when they are not a whole log of this version. */
@@ -308,8 +336,14 @@ export function decodeRunLog(bytes: Uint8Array): RunLog {
         }
         if (events.length > 0) throw new RunLogError("the log has input after its last frame");
         const check = (byte() | (byte() << 8) | (byte() << 16) | (byte() << 24)) >>> 0;
+        const markCount = varint();
+        if (markCount > frames.length) {
+          throw new RunLogError(`the log has ${markCount} marks for its ${frames.length} frames`);
+        }
+        const marks: number[] = [];
+        for (let i = 0; i < markCount; i++) marks.push(byte() | (byte() << 8));
         if (at !== bytes.length) throw new RunLogError(`the log goes on for ${bytes.length - at} bytes after its end`);
-        return { header, frames, check };
+        return { header, frames, check, marks };
       }
       default:
         throw new RunLogError(`the log has an unknown entry ${op} at byte ${opAt}`);

@@ -43,14 +43,14 @@ describe("a recorded run replayed", () => {
       (l) => {
         l.header.seed ^= 1;
       },
-      /differs from the recorded run.*another seed/,
+      /differs from the recorded run at its first frame \(another seed/,
     ],
     [
       "with one frame's time changed",
       (l) => {
         l.frames[400]!.micros += 1000;
       },
-      /differs from the recorded run/,
+      /differs from the recorded run between frames \d+ and \d+ \(other input or frame times there\)/,
     ],
     [
       "cut short",

@@ -10,7 +10,14 @@ import { parseProjectData } from "../../platform/data/load.ts";
 import { HeadlessGame, loadRuntimeProject } from "../../platform/headless/headless.ts";
 import { createPhysicsWorld } from "../../platform/physics/scene-physics.ts";
 import { type RunIdentity, runIdentity } from "../../platform/run-log/identity.ts";
-import { digestHashes, frameSeconds, type RunLog, type RunLogEvent } from "../../platform/run-log/run-log.ts";
+import {
+  digestHashes,
+  frameSeconds,
+  markFrames,
+  type RunLog,
+  type RunLogEvent,
+  stretchMarks,
+} from "../../platform/run-log/run-log.ts";
 import { createMemoryServices } from "../../platform/services/memory-services.ts";
 import { END_SCREEN } from "../end/end-screen-frame.ts";
 import { sceneEvents } from "../index.ts";
@@ -156,12 +163,23 @@ export function replayRun(log: RunLog, env: ReplayEnv, options: ReplayOptions = 
   return { ...result, failure: differs(log, result.hashes) };
 }
 
-/** Why the replayed frames are not the recorded ones (the log's digest of them differs), or null. */
+/**
+ * Why the replayed frames are not the recorded ones (the log's digest of them differs), or null; where the log's
+ * marks tell it, the stretch of frames in which the replay parted from the run.
+ */
 function differs(log: RunLog, hashes: readonly number[]): string | null {
   const ours = digestHashes(hashes);
   if (ours === log.check) return null;
   const hex = (n: number) => n.toString(16).padStart(8, "0");
-  return `the replay differs from the recorded run: its state digest is ${hex(ours)}, the log's ${hex(log.check)} (another seed, or other input)`;
+  const digests = `its state digest is ${hex(ours)}, the log's ${hex(log.check)}`;
+  const marks = stretchMarks(hashes);
+  const k = marks.findIndex((m, i) => i < log.marks.length && m !== log.marks[i]);
+  if (k < 0) return `the replay differs from the recorded run: ${digests}`;
+  if (k === 0)
+    return `the replay differs from the recorded run at its first frame (another seed, or another start); ${digests}`;
+  const { first, last } = markFrames(k);
+  const to = Math.min(last, hashes.length);
+  return `the replay differs from the recorded run between frames ${first} and ${to} (other input or frame times there); ${digests}`;
 }
 
 /** The game as the browser's stood when the log's first scene started, from the address. */
