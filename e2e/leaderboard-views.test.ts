@@ -167,7 +167,8 @@ describe("the board view", () => {
     await page.evaluate((board) => (window as any).lb.leaderboards.showBoard(board, false), TIMES);
     const marked = page.locator(".board-view [data-verified=true]");
     await marked.first().waitFor();
-    expect(await marked.allTextContents()).toEqual([expect.stringMatching(/^\d+\.CheckedVERIFIED50\.25 s$/)]);
+    expect(await marked.allTextContents()).toEqual([expect.stringMatching(/^\d+\.Checked50\.25 s✔$/)]);
+    expect(await marked.locator("[aria-label='verified time']").getAttribute("title")).toMatch(/^Verified: /);
     if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/board-verified.png` });
   });
 

@@ -184,23 +184,18 @@ function accountBadge(): HTMLElement {
   return badge;
 }
 
-/** The mark of a time the server re-ran from the run's log and found as sent. */
+/**
+ * The mark of a time the server re-ran from the run's log and found as sent: a green tick after the time, small
+ * enough to leave a phone's row room for the name (an account's mark is a white tick on blue, before it).
+ */
 function verifiedBadge(): HTMLElement {
   const badge = element(
     "span",
-    {
-      flex: "none",
-      padding: "2px 12px",
-      borderRadius: "12px",
-      fontSize: "24px",
-      fontWeight: "700",
-      letterSpacing: "1px",
-      background: VERIFIED_GREEN,
-      color: "white",
-    },
-    "VERIFIED",
+    { flex: "none", width: "30px", marginLeft: "-12px", fontSize: "34px", fontWeight: "700", color: VERIFIED_GREEN },
+    "✔",
   );
-  badge.title = "The server re-ran this run and got this time";
+  badge.title = "Verified: the server re-ran this run and got this time";
+  badge.setAttribute("aria-label", "verified time");
   return badge;
 }
 
@@ -226,10 +221,13 @@ function row(page: BoardPage, entry: BoardEntry): HTMLElement {
   }
   if (entry.own) li.append(element("span", { flex: "none", fontSize: "28px", opacity: "0.9" }, "YOU"));
   li.append(element("span", { flex: "1" }));
+  li.append(element("span", { flex: "none", fontVariantNumeric: "tabular-nums" }, scoreText(page, entry.score)));
   if (entry.verified) {
     li.setAttribute("data-verified", "true");
     li.append(verifiedBadge());
+  } else if (page.order === "asc") {
+    // Times line up whether marked or not.
+    li.append(element("span", { flex: "none", width: "30px", marginLeft: "-12px" }));
   }
-  li.append(element("span", { flex: "none", fontVariantNumeric: "tabular-nums" }, scoreText(page, entry.score)));
   return li;
 }
