@@ -9,13 +9,13 @@ import { checkScheme, type SchemeOptions } from "./scheme.ts";
 import { type Edge, type Fixed, longestChain, type ParkedCar, type Solution, solve } from "./solve.ts";
 
 /** The layouts stored with the game; every other level is ours and is held to the strict rules. */
-export const STORED_LEVELS: readonly string[] = ["Level 2", "Level 3", "Level 4"];
+const STORED_LEVELS: readonly string[] = ["Level 2", "Level 3", "Level 4"];
 export const LEVELS: readonly string[] = Array.from({ length: 9 }, (_, i) => `Level ${i + 1}`);
 
 /** A car is 128 pixels across: a gap in the border narrower than that lets no car through. */
 const CAR_WIDTH = 128;
 
-export interface Figures {
+interface Figures {
   cars: number;
   /** Cars that can leave before any other has. */
   freeAtStart: number;

@@ -12,7 +12,7 @@ import type { Box } from "../../platform/data/geometry.ts";
 import { type Edge, exitEdge, type Fixed, type ParkedCar, pullDistance, type Way } from "./solve.ts";
 
 /** One drag that takes cars out. */
-export interface Drag {
+interface Drag {
   /** The car dragged. */
   index: number;
   way: Way;
