@@ -5,8 +5,8 @@ import { BaseSequencer, type TestSpecification } from "vitest/node";
 /** The longest browser files, longest first. */
 const LONGEST = ["app-update", "offline", "level-2-play", "drawing-cost"];
 
-const rank = (spec: TestSpecification) => {
-  const at = LONGEST.findIndex((name) => spec.moduleId.endsWith(`/e2e/${name}.test.ts`));
+const rank = (file: TestSpecification) => {
+  const at = LONGEST.findIndex((name) => file.moduleId.endsWith(`/e2e/${name}.test.ts`));
   return at < 0 ? LONGEST.length : at;
 };
 
