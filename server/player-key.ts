@@ -15,3 +15,10 @@ export function accountKey(userId: number): string {
 export function guestKey(name: string, look = skeleton(name)): string {
   return `n:${look}`;
 }
+
+/** Who is saving: the key of their entries, and for a guest the name's skeleton (undefined for an account). */
+export function saverOf(name: string, userId: number | null): { key: string; look: string | undefined } {
+  if (userId !== null) return { key: accountKey(userId), look: undefined };
+  const look = skeleton(name);
+  return { key: guestKey(name, look), look };
+}

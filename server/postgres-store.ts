@@ -27,7 +27,7 @@
 import pg from "pg";
 import type { BoardDefinition } from "./boards.ts";
 import { cleanName, LOOK_ALIKE_DATA, skeleton } from "./names.ts";
-import { accountKey, guestKey } from "./player-key.ts";
+import { accountKey, guestKey, saverOf } from "./player-key.ts";
 import {
   AccountNameError,
   type Entry,
@@ -513,8 +513,7 @@ class PostgresStore implements Store {
     score: number,
     options: SaveOptions = {},
   ): Promise<Saved> {
-    const look = userId === null ? skeleton(name) : undefined;
-    const key = look === undefined ? accountKey(userId!) : guestKey(name, look);
+    const { key, look } = saverOf(name, userId);
     const refused = options.refuseAccountName ? (look ?? null) : null;
     const values = [board.id, key, name, userId, score, scoreBucket(board, score), board.order === "asc", this.now()];
     const { rows } = await this.query<SavedRow>(SAVE_SQL, [...values, refused, options.verified === true]);

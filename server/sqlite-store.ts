@@ -7,7 +7,7 @@
 import type { BoardDefinition } from "./boards.ts";
 import { type Db, openDatabase } from "./database.ts";
 import { skeleton } from "./names.ts";
-import { accountKey, guestKey } from "./player-key.ts";
+import { accountKey, saverOf } from "./player-key.ts";
 import { RankTree } from "./rank-tree.ts";
 import {
   ENTRY_COLUMNS,
@@ -237,10 +237,9 @@ export class SqliteStore implements Store {
     score: number,
     options: SaveOptions = {},
   ): Promise<Saved> {
-    const look = userId === null ? skeleton(name) : undefined;
+    const { key, look } = saverOf(name, userId);
     if (look !== undefined && options.refuseAccountName && reading(() => this.accountBySkeleton.get(look)))
       throw new AccountNameError(name);
-    const key = look === undefined ? accountKey(userId!) : guestKey(name, look);
     const tree = this.rankTree(board);
     const result = await this.write({
       kind: "save",
