@@ -78,7 +78,7 @@ export interface RunLog {
 }
 
 /** Frames a mark covers after the first frame's own: one second of play at 60 frames a second. */
-export const MARK_FRAMES = 60;
+const MARK_FRAMES = 60;
 
 /** The frames (from 1) that mark `k` covers: the first frame alone, then stretches of `MARK_FRAMES`. */
 export function markFrames(k: number): { first: number; last: number } {
