@@ -37,6 +37,44 @@ describe("PointerQueue", () => {
     expect(q.nextFrame()).toMatchObject({ cancelled: false });
   });
 
+  // The focus going while a frame is late drops the press going on, never a tap or a release queued before it.
+  it.each([
+    {
+      what: "a tap queued before the press counts",
+      seen: false,
+      queued: ["down", "up", "down", "move"],
+      frames: [
+        { pressed: true, released: false, cancelled: false },
+        { pressed: false, released: true, cancelled: false },
+        { pressed: false, released: false, held: false, cancelled: false },
+      ],
+    },
+    {
+      what: "the release of a hold frames have seen counts",
+      seen: true,
+      queued: ["up", "down"],
+      frames: [
+        { pressed: false, released: true, cancelled: false },
+        { pressed: false, released: false, held: false, cancelled: false },
+      ],
+    },
+    {
+      what: "a press no frame has seen goes without a cancel",
+      seen: false,
+      queued: ["down", "move"],
+      frames: [{ pressed: false, released: false, held: false, cancelled: false }],
+    },
+  ] as const)("on a focus loss, $what", ({ seen, queued, frames }) => {
+    const q = new PointerQueue();
+    if (seen) {
+      q.push({ kind: "down", x: 0, y: 0 });
+      q.nextFrame();
+    }
+    for (const [i, kind] of queued.entries()) q.push({ kind, x: i, y: i });
+    q.cancel();
+    for (const frame of frames) expect(q.nextFrame()).toMatchObject(frame);
+  });
+
   it("hands each released key to one frame", () => {
     const q = new PointerQueue();
     q.keyUp("Escape");

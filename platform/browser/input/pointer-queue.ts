@@ -41,11 +41,21 @@ export class PointerQueue {
     this.keys.push(key);
   }
 
-  /** Forgets a held pointer without a release, as when the page loses focus mid-drag. */
+  /**
+   * Forgets the press going on without a release, as when the page loses focus mid-drag. Only that press goes: a
+   * tap or a release that came before it, and that no frame has seen yet because the frame is late, still counts.
+   */
   cancel(): void {
-    this.events.length = 0;
-    if (this.held) this.cancelled = true;
-    this.held = false;
+    let lastUp = -1;
+    for (let i = 0; i < this.events.length; i++) if (this.events[i]!.kind === "up") lastUp = i;
+    const press = this.events.findIndex((e, i) => i > lastUp && e.kind === "down");
+    if (press >= 0) this.events.length = press;
+    else this.events.splice(lastUp + 1);
+    // A hold that frames have seen and that no queued release ends is dropped now.
+    if (this.held && lastUp < 0) {
+      this.cancelled = true;
+      this.held = false;
+    }
   }
 
   /** The input of the next frame; applies at most one press or one release per frame. */
