@@ -59,16 +59,16 @@ export async function closeTitleAds(page: Page, touch = false): Promise<void> {
   await page
     .waitForFunction(() => (window.__game?.ads?.requests.length ?? 0) >= 2, undefined, { timeout: 30_000 })
     .catch(waited("the title's two ad requests"));
-  // A card also closes itself after a few seconds, so it may go between the look and the click: a click that finds
-  // no card gives up soon and looks again, until no card shows. It aims at the window's top edge, above the game
-  // area, so that one landing after its card has gone presses nothing of the title's (Play lies mid-window).
+  // A card also closes itself after a few seconds, so it may go between the look and the click. The click is the
+  // mouse's or finger's own, not a locator's: a locator click that runs out of time part-way leaves Playwright's
+  // check of its target in the page, which then swallows every later press (the Play click after it, say). It aims
+  // at the window's top edge, above the game area, so that one landing after its card has gone presses nothing of
+  // the title's (Play lies mid-window).
   const deadline = Date.now() + 60_000;
-  const position = { x: (page.viewportSize()?.width ?? 2) / 2, y: 1 };
+  const x = (page.viewportSize()?.width ?? 2) / 2;
   while (await page.evaluate(() => window.__game!.ads!.showingFullScreen)) {
     if (Date.now() > deadline) throw new Error("the title's full-screen ads still showed after 60 s");
-    const card = page.locator(".test-ad-card");
-    const options = { position, timeout: 2_000 };
-    await (touch ? card.tap(options) : card.click(options)).catch(() => undefined);
+    await (touch ? page.touchscreen.tap(x, 1) : page.mouse.click(x, 1));
   }
 }
 
