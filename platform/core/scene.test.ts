@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryServices } from "../services/memory-services.ts";
 import { Runtime } from "./runtime.ts";
 import type { Scene, SceneEvents } from "./scene.ts";
+import { stateHash } from "./state-hash.ts";
 import { at, fixtureProject, sceneDef, spriteKind } from "./test-fixture.ts";
 
 function runtimeWith(
@@ -230,4 +231,14 @@ it("gives a text placed without a size of its own an estimated box", () => {
   rt.start("T");
   const label = rt.scene.first("Label")!;
   expect([label.width, label.height]).toEqual([150, 120]);
+});
+
+it("hashes a scene's state to the values stored run logs hold, and to another after a turn or a draw", () => {
+  // Run logs keep these hashes: a changed hash function would refuse every stored run.
+  const rt = runtimeWith({});
+  rt.step(1 / 60);
+  expect(stateHash(rt.scene).toString(16)).toBe("59452c04");
+  rt.scene.instances[2]!.angle = 12.5;
+  rt.scene.random.next();
+  expect(stateHash(rt.scene).toString(16)).toBe("e7aa6c41");
 });

@@ -9,23 +9,26 @@ const words = new Uint32Array(float.buffer);
  * hash alike frame after frame have played alike.
  */
 export function stateHash(scene: Scene): number {
-  let h = 0x811c9dc5;
-  const mix = (v: number) => {
-    float[0] = v;
-    for (let w = 0; w < 2; w++) {
-      let word = words[w]!;
-      for (let b = 0; b < 4; b++) {
-        h = Math.imul(h ^ (word & 0xff), 0x01000193);
-        word >>>= 8;
-      }
-    }
-  };
-  mix(scene.random.position);
+  let h = mixDouble(0x811c9dc5, scene.random.position);
   for (const inst of scene.instances) {
-    mix(inst.x);
-    mix(inst.y);
-    mix(inst.angle);
-    mix(inst.animation.index * 65536 + inst.animation.frame);
+    h = mixDouble(h, inst.x);
+    h = mixDouble(h, inst.y);
+    h = mixDouble(h, inst.angle);
+    h = mixDouble(h, inst.animation.index * 65536 + inst.animation.frame);
   }
   return h >>> 0;
+}
+
+/** The hash `h` taken on over the eight bytes of a double, lowest first. */
+function mixDouble(h: number, v: number): number {
+  float[0] = v;
+  return mixWord(mixWord(h, words[0]!), words[1]!);
+}
+
+/** The hash `h` taken on over the four bytes of a 32-bit word, lowest first. */
+function mixWord(h: number, word: number): number {
+  let x = Math.imul(h ^ (word & 0xff), 0x01000193);
+  x = Math.imul(x ^ ((word >>> 8) & 0xff), 0x01000193);
+  x = Math.imul(x ^ ((word >>> 16) & 0xff), 0x01000193);
+  return Math.imul(x ^ (word >>> 24), 0x01000193);
 }

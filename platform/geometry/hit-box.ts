@@ -41,18 +41,27 @@ export function hitBoxes(inst: Instance): Polygon[] {
   const cy = top + h / 2;
   const c = cosDeg(inst.angle);
   const s = sinDeg(inst.angle);
-  const turn = (lx: number, ly: number): Point => {
-    const dx = lx - w / 2;
-    const dy = ly - h / 2;
-    return { x: cx + dx * c - dy * s, y: cy + dx * s + dy * c };
-  };
   const frame = inst.currentFrame;
   if (frame?.masks && frame.masks.length > 0 && frame.imageWidth > 0 && frame.imageHeight > 0) {
     const sx = w / frame.imageWidth;
     const sy = h / frame.imageHeight;
-    return frame.masks.map((poly) => poly.map((p) => turn(p.x * sx, p.y * sy)));
+    return frame.masks.map((poly) => poly.map((p) => turned(cx, cy, w, h, c, s, p.x * sx, p.y * sy)));
   }
-  return [[turn(0, 0), turn(w, 0), turn(w, h), turn(0, h)]];
+  return [
+    [
+      turned(cx, cy, w, h, c, s, 0, 0),
+      turned(cx, cy, w, h, c, s, w, 0),
+      turned(cx, cy, w, h, c, s, w, h),
+      turned(cx, cy, w, h, c, s, 0, h),
+    ],
+  ];
+}
+
+/** The point (lx, ly) of a w by h box, from its top-left corner, turned by cos c and sin s about the centre (cx, cy). */
+function turned(cx: number, cy: number, w: number, h: number, c: number, s: number, lx: number, ly: number): Point {
+  const dx = lx - w / 2;
+  const dy = ly - h / 2;
+  return { x: cx + dx * c - dy * s, y: cy + dx * s + dy * c };
 }
 
 /** The axis-aligned box around the instance's turned rectangle, scene pixels. */

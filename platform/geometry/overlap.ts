@@ -125,6 +125,11 @@ function shapesOverlap(a: Shape, b: Shape, touching: boolean): boolean {
   return false;
 }
 
+/** The instance's hit box in scene pixels, as `hitBoxes` makes it, kept until the instance moves, turns or changes. */
+export function hitPolygons(inst: Instance): readonly Polygon[] {
+  return shapeOf(inst).polys;
+}
+
 /** Whether two instances' hit boxes overlap (or, with `touching`, at least touch). */
 export function instancesOverlap(a: Instance, b: Instance, touching: boolean): boolean {
   return a !== b && shapesOverlap(shapeOf(a), shapeOf(b), touching);
@@ -147,15 +152,22 @@ export function hitboxOverlapTest(
   others: readonly Instance[],
   options: OverlapOptions,
 ): Instance[] {
+  const hits = overlapsOf(selection, others, options.touching);
+  const negate = options.negate ?? false;
+  return selection.filter((_, i) => hits[i] !== negate);
+}
+
+/**
+ * For each instance of `selection`, in order, whether its hit box overlaps (or, with `touching`, at least touches)
+ * that of any other instance of `others`.
+ */
+export function overlapsOf(selection: readonly Instance[], others: readonly Instance[], touching: boolean): boolean[] {
   const otherShapes = others.map(shapeOf);
-  const kept: Instance[] = [];
-  for (const inst of selection) {
+  return selection.map((inst) => {
     const shape = shapeOf(inst);
-    let hit = false;
-    for (let i = 0; i < others.length && !hit; i++) {
-      if (others[i] !== inst && shapesOverlap(shape, otherShapes[i]!, options.touching)) hit = true;
+    for (let i = 0; i < others.length; i++) {
+      if (others[i] !== inst && shapesOverlap(shape, otherShapes[i]!, touching)) return true;
     }
-    if (hit !== (options.negate ?? false)) kept.push(inst);
-  }
-  return kept;
+    return false;
+  });
 }

@@ -1,9 +1,9 @@
 import type { Instance } from "../core/instance.ts";
 import type { Point } from "../core/project.ts";
 import type { Scene } from "../core/scene.ts";
-import { hitBoxes, type Polygon } from "./hit-box.ts";
+import type { Polygon } from "./hit-box.ts";
 import { pointerOnLayer } from "./motion.ts";
-import { TOUCH_EPSILON } from "./overlap.ts";
+import { hitPolygons, TOUCH_EPSILON } from "./overlap.ts";
 
 /** Whether a point lies inside a polygon or on its edge. */
 function pointInPolygon(p: Point, poly: Polygon): boolean {
@@ -28,7 +28,9 @@ function onSegment(p: Point, a: Point, b: Point): boolean {
 
 /** Whether a scene point lies in the instance's hit box. */
 export function containsPoint(inst: Instance, x: number, y: number): boolean {
-  return hitBoxes(inst).some((poly) => pointInPolygon({ x, y }, poly));
+  const p = { x, y };
+  for (const poly of hitPolygons(inst)) if (pointInPolygon(p, poly)) return true;
+  return false;
 }
 
 /**

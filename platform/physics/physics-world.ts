@@ -41,8 +41,11 @@ export class PhysicsWorld {
   private readonly touchingBefore = new Set<number>();
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
   private readonly moving: Body[] = [];
-  /** Each body's centre (metres) and angle (radians) before the last step: where drawing comes from. */
-  private readonly before = new Map<Body, { x: number; y: number; angle: number }>();
+  /**
+   * Each moving body's centre (metres) and angle (radians) before the last step: where drawing comes from. A body put
+   * somewhere by an event, or asleep, has none until its next step (`kept` false); the record itself stays for reuse.
+   */
+  private readonly before = new Map<Body, { x: number; y: number; angle: number; kept: boolean }>();
   /** What `drawOffset` and `place` give, filled again at each call. */
   private readonly offset = { x: 0, y: 0, angle: 0 };
   private readonly placed = { x: 0, y: 0, angle: 0, awake: false };
@@ -112,7 +115,7 @@ export class PhysicsWorld {
   drawOffset(id: BodyId): Readonly<{ x: number; y: number; angle: number }> | undefined {
     const body = this.body(id);
     const from = this.before.get(body);
-    if (!from) return undefined;
+    if (!from?.kept) return undefined;
     const back = 1 - Math.min(1, this.pending / STEP_SECONDS);
     const now = body.getPosition();
     const o = this.offset;
@@ -124,18 +127,19 @@ export class PhysicsWorld {
 
   private keepBefore(): void {
     for (const body of this.moving) {
+      const kept = this.before.get(body);
       if (!body.isAwake()) {
-        this.before.delete(body);
+        if (kept) kept.kept = false;
         continue;
       }
       const p = body.getPosition();
-      const kept = this.before.get(body);
       if (kept) {
         kept.x = p.x;
         kept.y = p.y;
         kept.angle = body.getAngle();
+        kept.kept = true;
       } else {
-        this.before.set(body, { x: p.x, y: p.y, angle: body.getAngle() });
+        this.before.set(body, { x: p.x, y: p.y, angle: body.getAngle(), kept: true });
       }
     }
   }
@@ -181,7 +185,8 @@ export class PhysicsWorld {
     body.setTransform(this.units.toMetres(x, y), angle * DEG_TO_RAD);
     body.setAwake(true);
     // Put somewhere, it is drawn there at once, not slid there from where it was.
-    this.before.delete(body);
+    const kept = this.before.get(body);
+    if (kept) kept.kept = false;
   }
 
   /** Whether the body may move in the next step; a body at rest falls asleep until something touches or moves it. */
