@@ -83,7 +83,6 @@ describe("loading the game", () => {
     }));
     expect(held.map((r) => r.request().url()).some((u) => u.endsWith("project.json"))).toBe(true);
     expect(early.phase).not.toBe("loading");
-    expect(early.opened).toBeLessThanOrEqual(early.paint);
     // The black game area and the bar's empty track, over the page's own dark blue.
     const shot = await pixels(page);
     expect(shot.at(540, 100)).toEqual([0, 0, 0]);
@@ -97,7 +96,8 @@ describe("loading the game", () => {
       opened: window.__game!.loadingOpenedAt!,
       closed: window.__game!.loadingClosedAt!,
     }));
-    expect(t.opened).toBe(early.opened);
+    // From the first paint, or from the page's stamp should that come first.
+    expect(t.opened).toBe(Math.min(early.opened, early.paint));
     expect(t.closed - t.opened).toBeGreaterThanOrEqual(2000);
     expect(errors).toEqual([]);
     await context.close();

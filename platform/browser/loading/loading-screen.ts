@@ -17,7 +17,7 @@ export class LoadingScreen {
   private readonly fill: HTMLElement | null;
   private readonly barWidth: number;
   private share = 0;
-  /** When it opened, milliseconds on the page's clock: with the page, when the page holds it. */
+  /** When it opened, milliseconds on the page's clock: with the page's first paint, when the page holds it. */
   readonly openedAt: number;
 
   constructor(
@@ -32,7 +32,11 @@ export class LoadingScreen {
       element = root.querySelector<HTMLElement>(".loading-screen")!;
     }
     this.element = element;
-    this.openedAt = Number(element.dataset.openedAt) || performance.now();
+    // The page stamps its screen as the parser passes it; on a busy machine the parser may stop for a paint first,
+    // which then showed the screen already.
+    const stamped = Number(element.dataset.openedAt);
+    const paint = performance.getEntriesByName("first-paint")[0]?.startTime ?? stamped;
+    this.openedAt = stamped ? Math.min(stamped, paint) : performance.now();
     this.picture = element.querySelector("img.loading-picture");
     this.bar = element.querySelector(".loading-bar");
     this.fill = element.querySelector(".loading-fill");
