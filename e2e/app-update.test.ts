@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { waited, waitForScene } from "./game-page.ts";
 import { closeGameServer, fetchText, firstVisit, launchAgain } from "./installed-game.ts";
-import { clearLevel, clickObject, waitForSceneNamed } from "./playing.ts";
+import { clickObject, waitForSceneNamed } from "./playing.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,9 +38,12 @@ describe("the web app shell", () => {
       })
       .catch(waited("the new version's worker installed and waiting"));
 
-    // Installed beside the running version, which plays on with its own files.
-    const placed = await clearLevel(page);
-    expect(await page.evaluate(() => window.__game!.runtime!.globals.num("Score"))).toBe(placed);
+    // Installed beside the running version, which plays on with its own files to the level's end. How the cars
+    // leave is not what this test is about (the offline test plays Level 1 out), so they are taken off at once.
+    await page.evaluate(() => {
+      const scene = window.__game!.runtime!.scene;
+      for (const car of scene.all("Car")) scene.delete(car);
+    });
     await page
       .waitForFunction(() => window.__game!.runtime!.scene.isLayerVisible("Overlay"), undefined, { timeout: 60_000 })
       .catch(waited("the level's end overlay"));
