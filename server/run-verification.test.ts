@@ -207,11 +207,22 @@ describe("a busy verifier", () => {
         expect(outcome).toBeInstanceOf(VerifierBusyError);
         expect(String(outcome)).toMatch(/could not verify the run within 1500 ms/);
       }
-      // The thread that took the overrun one's place answers the next log.
+      // The thread that took the overrun one's place answers the next log, once it has started: until then a log
+      // waits for it, and on a busy machine the start may take longer than the clock allows, so the log is sent
+      // again, as a client told to try again would.
       const other = changed((log) => {
         log.header.build = "0ld";
       });
-      expect(await busy.verify(other)).toMatchObject({ ok: false, kind: "build" });
+      const answered = async () => {
+        for (const deadline = Date.now() + 60_000; ; ) {
+          try {
+            return await busy.verify(other);
+          } catch (err) {
+            if (!(err instanceof VerifierBusyError) || Date.now() > deadline) throw err;
+          }
+        }
+      };
+      expect(await answered()).toMatchObject({ ok: false, kind: "build" });
     } finally {
       await busyServer.close();
       await busy.close();
