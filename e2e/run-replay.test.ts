@@ -2,43 +2,21 @@
 // the same time, bit for bit.
 
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { decodeRunLog } from "../platform/run-log/run-log.ts";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
 import { RunVerifier } from "../server/run-verifier.ts";
 import { TIME_BOARD, testServer } from "../server/test-server.ts";
 import { launchChromium } from "./browser.ts";
-import { openStepped, SteppedPlayer } from "./stepped-play.ts";
+import { openStepped, parting, recorded, SteppedPlayer } from "./stepped-play.ts";
 
-// A browser for each test: a run that overruns its time must not hold up the next.
 let browser: Browser;
-beforeEach(async () => {
+beforeAll(async () => {
   browser = await launchChromium();
 });
-afterEach(async () => {
+afterAll(async () => {
   await browser?.close();
 });
-
-/** What the page recorded: the log (the last finished run's, or the one going on), each frame's hash, the clock. */
-async function recorded(page: Page) {
-  const got = await page.evaluate(() => {
-    const r = window.__game!.recorder!;
-    const log = r.lastLog ?? r.logSoFar();
-    return {
-      log: log ? Array.from(log) : [],
-      hashes: [...r.frameHashes],
-      time: window.__game!.runtime!.globals.num("SpeedrunTime"),
-      clock: window.__game!.runtime!.scene.timers.read("SpeedrunTimer"),
-    };
-  });
-  const bytes = new Uint8Array(got.log);
-  return { ...got, bytes, log: decodeRunLog(bytes) };
-}
-
-/** The first frame at which two lists of hashes part, or -1. */
-const parting = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((h, i) => h === b[i]) ? -1 : a.findIndex((h, i) => h !== b[i]);
 
 describe("a run recorded in Chromium", () => {
   it("replays in Node to the same state on every frame and the same time", { timeout: 1_800_000 }, async () => {
@@ -91,23 +69,5 @@ describe("a run recorded in Chromium", () => {
       await server.close();
       await verifier.close();
     }
-  });
-
-  it("replays a level played at random frame times the same", { timeout: 600_000 }, async () => {
-    const { page, context, errors } = await openStepped(browser, "?scene=Level%204", { randomSeed: 11 });
-    const player = new SteppedPlayer(page);
-    await player.start();
-    await player.until("Level 4", (scene) => scene.frame >= 1);
-    await player.clearLevel();
-    const run = await recorded(page);
-    const times = new Set(run.log.frames.map((f) => f.micros));
-    expect(times.size).toBeGreaterThan(100);
-
-    const replay = replayRun(run.log, await loadReplayEnv(), { wholeRun: false });
-    expect(parting(replay.hashes, run.hashes)).toBe(-1);
-    expect(replay.failure).toBeNull();
-    expect(replay.scene).toBe("Level 4");
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -3,7 +3,7 @@
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 /** The longest browser files, longest first. */
-const LONGEST = ["run-replay", "app-update", "offline", "level-2-play", "drawing-cost"];
+const LONGEST = ["run-replay", "app-update", "offline", "level-2-play", "drawing-cost", "level-replay"];
 
 const rank = (file: TestSpecification) => {
   const at = LONGEST.findIndex((name) => file.moduleId.endsWith(`/e2e/${name}.test.ts`));

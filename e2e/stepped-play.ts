@@ -4,6 +4,7 @@
 // finds; the page does the pulling itself, so a frame costs no round trip to the test.
 import type { Browser, Page } from "playwright-core";
 import { inject } from "vitest";
+import { decodeRunLog } from "../platform/run-log/run-log.ts";
 import { clearOrder, type Pull } from "../scenes/level/testing/clear-order.ts";
 import { FINGER_SPEED } from "../scenes/level/testing/level-game.ts";
 import type { GamePage } from "./game-page.ts";
@@ -216,3 +217,23 @@ function pullAll({ pulls, step }: { pulls: Pull[]; step: number }): string | nul
   }
   return s.until((sc) => sc.count("Car") === 0, 3000) ? null : "the last cars did not leave";
 }
+
+/** What the page recorded: the log (the last finished run's, or the one going on), each frame's hash, the clock. */
+export async function recorded(page: Page) {
+  const got = await page.evaluate(() => {
+    const r = window.__game!.recorder!;
+    const log = r.lastLog ?? r.logSoFar();
+    return {
+      log: log ? Array.from(log) : [],
+      hashes: [...r.frameHashes],
+      time: window.__game!.runtime!.globals.num("SpeedrunTime"),
+      clock: window.__game!.runtime!.scene.timers.read("SpeedrunTimer"),
+    };
+  });
+  const bytes = new Uint8Array(got.log);
+  return { ...got, bytes, log: decodeRunLog(bytes) };
+}
+
+/** The first frame at which two lists of hashes part, or -1. */
+export const parting = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((h, i) => h === b[i]) ? -1 : a.findIndex((h, i) => h !== b[i]);
