@@ -309,17 +309,34 @@ function reducePiO2(x: number): number {
   return n;
 }
 
+// A body that does not turn (every car) asks for the sine and cosine of the same angle at each step, and the
+// physics asks for both one after the other: the angles last asked, beyond the range where the kernels answer at
+// once, keep both results, found by the angle's bits. What they give is what the functions compute.
+const SLOTS = 64;
+const slotAngle = new Float64Array(SLOTS).fill(Number.NaN);
+const slotSin = new Float64Array(SLOTS);
+const slotCos = new Float64Array(SLOTS);
+
+/** The slot of an angle, which then holds its sine and cosine. */
+function remembered(x: number): number {
+  word[0] = x;
+  const h = words[0]! ^ words[1]!;
+  const k = (h ^ (h >>> 11) ^ (h >>> 22)) & (SLOTS - 1);
+  // Two angles are the same double when they compare equal, but for 0 and -0, which never get here, and NaN.
+  if (slotAngle[k] !== x) {
+    slotAngle[k] = x;
+    slotSin[k] = reducedSin(x);
+    slotCos[k] = reducedCos(x);
+  }
+  return k;
+}
+
 /** The sine of x radians. */
 export function sin(x: number): number {
   const ix = high(x) & 0x7fffffff;
   if (ix <= 0x3fe921fb) return kernelSin(x, 0, false);
   if (ix >= 0x7ff00000) return Number.NaN;
-  const n = reducePiO2(x) & 3;
-  const [a, b] = reduced as [number, number];
-  if (n === 0) return kernelSin(a, b, true);
-  if (n === 1) return kernelCos(a, b);
-  if (n === 2) return -kernelSin(a, b, true);
-  return -kernelCos(a, b);
+  return slotSin[remembered(x)]!;
 }
 
 /** The cosine of x radians. */
@@ -327,8 +344,25 @@ export function cos(x: number): number {
   const ix = high(x) & 0x7fffffff;
   if (ix <= 0x3fe921fb) return kernelCos(x, 0);
   if (ix >= 0x7ff00000) return Number.NaN;
+  return slotCos[remembered(x)]!;
+}
+
+/** The sine of a finite x beyond pi/4. */
+function reducedSin(x: number): number {
   const n = reducePiO2(x) & 3;
-  const [a, b] = reduced as [number, number];
+  const a = reduced[0]!;
+  const b = reduced[1]!;
+  if (n === 0) return kernelSin(a, b, true);
+  if (n === 1) return kernelCos(a, b);
+  if (n === 2) return -kernelSin(a, b, true);
+  return -kernelCos(a, b);
+}
+
+/** The cosine of a finite x beyond pi/4. */
+function reducedCos(x: number): number {
+  const n = reducePiO2(x) & 3;
+  const a = reduced[0]!;
+  const b = reduced[1]!;
   if (n === 0) return kernelCos(a, b);
   if (n === 1) return -kernelSin(a, b, true);
   if (n === 2) return -kernelCos(a, b);
