@@ -1,17 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { waited, waitForScene } from "./game-page.ts";
 import { closeGameServer, fetchText, firstVisit, launchAgain } from "./installed-game.ts";
 import { clickObject, waitForSceneNamed } from "./playing.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 afterEach(closeGameServer);
 
 describe("the web app shell", () => {

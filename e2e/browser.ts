@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. No browser is ever downloaded. */
 function chromiumPath(): string {
@@ -17,6 +18,28 @@ export function launchChromium(): Promise<Browser> {
     headless: true,
     // Sound tests must not depend on a user gesture; --no-sandbox lets Chromium run as root in CI containers.
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox", "--disable-dev-shm-usage"],
+  });
+}
+
+/**
+ * One Chromium for the calling test file: launched before the file's first test and closed after its last (its
+ * hooks are the file's first and last when it is called at the top). It stands for that browser in the file's
+ * tests and hooks.
+ */
+export function chromiumForFile(): Browser {
+  let launched: Browser | undefined;
+  beforeAll(async () => {
+    launched = await launchChromium();
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  return new Proxy({} as Browser, {
+    get(_, key) {
+      if (!launched) throw new Error("the test file's Chromium is used before it was launched");
+      const value = Reflect.get(launched, key, launched);
+      return typeof value === "function" ? value.bind(launched) : value;
+    },
   });
 }
 

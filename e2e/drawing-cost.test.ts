@@ -1,18 +1,12 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, inject, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { pixels, VIEWPORT, waited, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 import { countGl, glPerFrame } from "./gl-counters.ts";
 import { clickObject, closeTitleAds } from "./playing.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 async function open(query: string, device: { width: number; height: number; scale: number }) {
   const context = await browser.newContext({

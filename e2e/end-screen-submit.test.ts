@@ -1,16 +1,14 @@
 // The end screen's Submit against the real leaderboard server serving the built game: the entry saved on both
 // boards, the time board shown with it marked, then the title.
 import { rmSync } from "node:fs";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { readConfig } from "../server/config.ts";
 import { type RunningServer, startServer } from "../server/start-server.ts";
 import { tempDir } from "../server/test-server.ts";
-import { collectErrors, launchChromium } from "./browser.ts";
+import { chromiumForFile, collectErrors } from "./browser.ts";
 import { toPage, VIEWPORT, waited, waitForMoreFrames } from "./game-page.ts";
 import { waitForSceneNamed } from "./playing.ts";
 
-let browser: Browser;
 let server: RunningServer;
 let dir: string;
 let config: ReturnType<typeof readConfig>;
@@ -24,13 +22,13 @@ beforeAll(async () => {
     VERIFY_RUNS: "0",
   });
   server = await startServer(config);
-  browser = await launchChromium();
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
+// Called after the hooks above, so that the browser closes before the server.
+const browser = chromiumForFile();
 
 describe("submitting a run from the end screen", () => {
   it("saves the time and the coins under the typed name, shows the time board with the entry, then the title", async () => {

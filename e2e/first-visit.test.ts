@@ -1,21 +1,18 @@
 import { readFileSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { collectErrors, launchChromium } from "./browser.ts";
+import { chromiumForFile, collectErrors } from "./browser.ts";
 import { VIEWPORT, waitForScene } from "./game-page.ts";
 import { type GameServer, serveGameCopy } from "./game-server.ts";
 
-let browser: Browser;
+const browser = chromiumForFile();
 let server: GameServer;
 beforeAll(async () => {
-  browser = await launchChromium();
   server = await serveGameCopy();
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 
 /** A request as a browser from before compression would send it: no Accept-Encoding at all. */

@@ -3,12 +3,12 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../server/start-server.ts";
 import { startBoardServer, tempDir } from "../server/test-server.ts";
-import { launchChromium } from "./browser.ts";
+import { chromiumForFile } from "./browser.ts";
 import { waited } from "./game-page.ts";
 
 const TIMES = "view-times";
@@ -18,7 +18,6 @@ const HARNESS = "/leaderboard-views-harness";
 let dir: string;
 let api: RunningServer;
 let vite: ViteDevServer;
-let browser: Browser;
 let page: Page;
 let errors: string[];
 
@@ -30,15 +29,15 @@ beforeAll(async () => {
     server: { port: 0, strictPort: false, proxy: { "/api": api.url.replace(/\/$/, "") }, hmr: false },
   });
   await vite.listen();
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
   await api?.close();
   rmSync(dir, { recursive: true, force: true });
 });
+// Called after the hooks above, so that the browser closes before the servers.
+const browser = chromiumForFile();
 
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 540, height: 960 } });

@@ -1,16 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { type GamePage, openGame, waitForScene } from "./game-page.ts";
 import { cars, clearLevel } from "./playing.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("Level 2 in the browser", () => {
   it("is cleared to its last car by dragging with the mouse", { timeout: 180_000 }, async () => {

@@ -1,6 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import {
   type GamePage,
   openGame,
@@ -12,16 +11,12 @@ import {
   waitForScene,
 } from "./game-page.ts";
 
-let browser: Browser;
+const browser = chromiumForFile();
 let game: GamePage;
 beforeAll(async () => {
-  browser = await launchChromium();
   game = await openGame(browser, "?scene=Level%202");
   await waitForScene(game.page);
   await waitForFrames(game.page, 10);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 // Every case sees the level as it starts: after one, whatever it moved or pressed, the level starts again (through
 // the test handle, cheaper than a new page), and the case's own errors are checked.

@@ -1,19 +1,12 @@
 // A level played in the built game in Chromium at random frame times and replayed headless in Node: the same state
 // after every frame, bit for bit. (The whole run at a steady 60 frames a second is run-replay.test.ts's.)
 
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
-import { launchChromium } from "./browser.ts";
+import { chromiumForFile } from "./browser.ts";
 import { openStepped, parting, recorded, SteppedPlayer } from "./stepped-play.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("a level recorded in Chromium", () => {
   it("replays a level played at random frame times the same", { timeout: 600_000 }, async () => {

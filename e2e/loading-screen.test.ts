@@ -1,15 +1,9 @@
-import type { Browser, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { collectErrors, launchChromium } from "./browser.ts";
+import type { Route } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { chromiumForFile, collectErrors } from "./browser.ts";
 import { pixels, VIEWPORT, waited, waitForScene } from "./game-page.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("loading the game", () => {
   it("shows the loading screen with a bar filling by entries for at least 2 s, then runs the first scene", async () => {

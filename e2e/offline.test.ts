@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, launchChromium } from "./browser.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { chromiumForFile, collectErrors } from "./browser.ts";
 import { openGame, waitForScene } from "./game-page.ts";
 import { closeGameServer, firstVisit, launchAgain } from "./installed-game.ts";
 import { emulateNetwork, SLOW_PHONE } from "./network.ts";
 import { clearLevel, clickObject, closeTitleAds, waitForSceneNamed } from "./playing.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 afterEach(closeGameServer);
 
 describe("the web app shell", () => {

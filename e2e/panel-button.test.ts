@@ -1,16 +1,9 @@
-import type { Browser } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, inject, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { drawnBoxes } from "./game-page.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("a panel button drawn at a scale of its own", () => {
   it("shows no seam where its stretched parts meet", async () => {

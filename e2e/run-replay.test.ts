@@ -2,21 +2,14 @@
 // the same time, bit for bit.
 
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadReplayEnv, replayRun } from "../scenes/replay/replay.ts";
 import { RunVerifier } from "../server/run-verifier.ts";
 import { TIME_BOARD, testServer } from "../server/test-server.ts";
-import { launchChromium } from "./browser.ts";
+import { chromiumForFile } from "./browser.ts";
 import { openStepped, parting, recorded, SteppedPlayer } from "./stepped-play.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("a run recorded in Chromium", () => {
   it("replays in Node to the same state on every frame and the same time", { timeout: 1_800_000 }, async () => {

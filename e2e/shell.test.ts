@@ -1,15 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { openGame, pixels, toPage, VIEWPORT, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe("the browser shell", () => {
   it("plays sounds on channels through the real audio: replace, pause, continue, stop", async () => {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import {
   openGame,
   pixels,
@@ -13,13 +13,7 @@ import {
 } from "./game-page.ts";
 import { clickObject, closeTitleAds, waitForSceneNamed } from "./playing.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 /** The centre of the first instance of an object in the running scene, game pixels. */
 function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {

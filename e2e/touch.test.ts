@@ -1,15 +1,9 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { chromiumForFile } from "./browser.ts";
 import { toPage, VIEWPORT, waited, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 type Car = { id: number; centreX: number; centreY: number; angle: number };
 const cars = async (page: Page): Promise<Car[]> =>
