@@ -49,6 +49,9 @@ export class PanelButtonView implements InstanceView {
   private density = Number.NaN;
   private readonly tintOf = new LastColour();
   private tint = Number.NaN;
+  /** The look the effects were last shown with, and what it was made of. */
+  private look = "";
+  private lookOf = { size: "", state: "", fade: Number.NaN, tint: "", label: "", words: "" };
 
   constructor(inst: Instance, ctx: ViewContext) {
     const panel = inst.kind.panel!;
@@ -109,9 +112,22 @@ export class PanelButtonView implements InstanceView {
     placeAtCentre(this.display, inst, w, h, false);
     this.display.scale.set(inst.scale * (1 + (inst.shake?.offsetScale ?? 0)));
     if (this.effects) {
-      const look = `${this.size}|${state}|${b?.hoverFade ?? 0}|${inst.tint}|${this.label.look}|${inst.text?.text ?? ""}`;
+      const fade = b?.hoverFade ?? 0;
+      const words = inst.text?.text ?? "";
+      const l = this.lookOf;
+      const same =
+        l.size === this.size &&
+        l.state === state &&
+        l.fade === fade &&
+        l.tint === inst.tint &&
+        l.label === this.label.look &&
+        l.words === words;
+      if (!same || !this.look) {
+        this.lookOf = { size: this.size, state, fade, tint: inst.tint, label: this.label.look, words };
+        this.look = `${this.size}|${state}|${fade}|${inst.tint}|${this.label.look}|${words}`;
+      }
       const s = inst.scale * ctx.detail;
-      this.effects.show(this.display, this.content, look, s, s, ctx.bakes);
+      this.effects.show(this.display, this.content, this.look, s, s, ctx.bakes);
     }
   }
 

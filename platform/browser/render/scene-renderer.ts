@@ -105,7 +105,10 @@ export class SceneRenderer {
       entry.seen = stamp;
       entry.view.update(inst, this.ctx);
     }
-    for (const [id, entry] of this.views) if (entry.seen !== stamp) this.drop(id);
+    // Each live instance has one view: any more are of instances deleted since.
+    if (this.views.size > scene.instances.length) {
+      for (const [id, entry] of this.views) if (entry.seen !== stamp) this.drop(id);
+    }
     this.bakes.endFrame();
   }
 

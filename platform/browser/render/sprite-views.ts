@@ -1,5 +1,6 @@
 import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
+import type { FrameDef } from "../../core/project.ts";
 import { LastColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
@@ -17,6 +18,16 @@ export class SpriteView implements InstanceView {
   private look = "";
   private lookImage = "";
   private lookTint: string | undefined;
+  /** What the sprite was last placed and tinted from, while it stood still: the same again needs no writes. */
+  private placedFrame: FrameDef | null | undefined;
+  private placedX = Number.NaN;
+  private placedY = Number.NaN;
+  private placedAngle = Number.NaN;
+  private placedScale = Number.NaN;
+  private placedWidth = Number.NaN;
+  private placedHeight = Number.NaN;
+  private placedTint = "";
+  private placedDetail = Number.NaN;
 
   constructor(inst: Instance) {
     this.display.addChild(this.content);
@@ -28,6 +39,10 @@ export class SpriteView implements InstanceView {
     applyCommon(this.display, inst);
     if (!this.display.visible) return;
     const frame = inst.currentFrame;
+    const offset = ctx.drawOffset(inst);
+    // A body drawn between its steps or a shaken sprite is placed every frame, and afterwards once more.
+    if (offset !== undefined || inst.shake !== null) this.placedFrame = undefined;
+    else if (this.standsAsPlaced(inst, frame, ctx.detail)) return;
     const image = frame?.image ?? "";
     if (image !== this.image) {
       this.image = image;
@@ -35,8 +50,7 @@ export class SpriteView implements InstanceView {
     }
     const t: Texture = this.sprite.texture;
     // The box is laid out in the data's picture size; a placeholder of another size still fills it.
-    this.sprite.scale.set(1);
-    placeAtCentre(this.display, inst, t.width, t.height, true, ctx.drawOffset(inst));
+    placeAtCentre(this.display, inst, t.width, t.height, true, offset);
     this.sprite.tint = this.tint.of(inst.tint);
     if (this.effects) {
       const sx = (t.width > 0 ? inst.drawnWidth / t.width : 1) * ctx.detail;
@@ -48,6 +62,38 @@ export class SpriteView implements InstanceView {
       }
       this.effects.show(this.display, this.content, this.look, sx, sy, ctx.bakes);
     }
+  }
+
+  /**
+   * Whether the sprite stands as it was last placed: the same frame, position, turn, scale, size, tint and detail.
+   * If not, remembers what it is placed from now.
+   */
+  private standsAsPlaced(inst: Instance, frame: FrameDef | null, detail: number): boolean {
+    const width = inst.width;
+    const height = inst.height;
+    if (
+      frame === this.placedFrame &&
+      inst.x === this.placedX &&
+      inst.y === this.placedY &&
+      inst.angle === this.placedAngle &&
+      inst.scale === this.placedScale &&
+      width === this.placedWidth &&
+      height === this.placedHeight &&
+      inst.tint === this.placedTint &&
+      detail === this.placedDetail
+    ) {
+      return true;
+    }
+    this.placedFrame = frame;
+    this.placedX = inst.x;
+    this.placedY = inst.y;
+    this.placedAngle = inst.angle;
+    this.placedScale = inst.scale;
+    this.placedWidth = width;
+    this.placedHeight = height;
+    this.placedTint = inst.tint;
+    this.placedDetail = detail;
+    return false;
   }
 
   destroy(): void {

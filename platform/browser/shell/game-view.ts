@@ -36,6 +36,9 @@ export class GameView {
   private rootWidth = 0;
   private rootHeight = 0;
   private rootStale = true;
+  /** What the game area was last fitted to: the same again leaves it as it is. */
+  private fittedFor = { width: -1, height: -1, top: -1, bottom: -1, ratio: -1, rendererWidth: -1 };
+  private background = -1;
 
   constructor(
     readonly app: Surface,
@@ -95,8 +98,29 @@ export class GameView {
       this.rootWidth = this.root.clientWidth;
       this.rootHeight = this.root.clientHeight;
     }
-    const rect = fitGameArea(this.rootWidth, this.rootHeight, this.width, this.height, this.reservedBy());
-    const resolution = Math.min(window.devicePixelRatio || 1, (MAX_DETAIL * this.width) / rect.width);
+    const reserved = this.reservedBy();
+    const ratio = window.devicePixelRatio || 1;
+    const seen = this.fittedFor;
+    if (
+      seen.width === this.rootWidth &&
+      seen.height === this.rootHeight &&
+      seen.top === reserved.top &&
+      seen.bottom === reserved.bottom &&
+      seen.ratio === ratio &&
+      seen.rendererWidth === this.app.renderer.width
+    ) {
+      return;
+    }
+    const rect = fitGameArea(this.rootWidth, this.rootHeight, this.width, this.height, reserved);
+    const resolution = Math.min(ratio, (MAX_DETAIL * this.width) / rect.width);
+    this.fittedFor = {
+      width: this.rootWidth,
+      height: this.rootHeight,
+      top: reserved.top,
+      bottom: reserved.bottom,
+      ratio,
+      rendererWidth: this.app.renderer.width,
+    };
     const r = this.rect;
     const same = r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height;
     if (same && resolution === this.resolution && this.app.renderer.width === Math.round(rect.width)) return;
@@ -104,6 +128,7 @@ export class GameView {
     this.resolution = resolution;
     this.app.renderer.resolution = resolution;
     this.app.renderer.resize(rect.width, rect.height, resolution);
+    this.fittedFor.rendererWidth = this.app.renderer.width;
     this.stage.scale.set(rect.scale);
     const canvas = this.app.canvas;
     canvas.style.left = `${rect.left}px`;
@@ -115,6 +140,8 @@ export class GameView {
 
   /** The colour drawn behind every layer of the running scene. */
   setBackground(colour: number): void {
+    if (colour === this.background) return;
+    this.background = colour;
     this.app.renderer.background.color = colour;
   }
 
