@@ -3,12 +3,16 @@
 // (median of several fresh loads); per scene the draw calls, filter passes and framebuffer switches a frame and the
 // texture memory; the main thread's cost a frame in each scene beside a page with the renderer alone; the JS heap over
 // 100 scene changes.
+//
+// BROWSER_BENCH_ONLY=main-thread prints only the main thread's cost a frame and the heap.
+// BROWSER_BENCH_BASELINE=<checkout> builds another checkout (with node_modules of its own, or a link to these) and
+// measures its main thread and heap beside this one's, the two taking turns scene by scene in every round.
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { launchChromium } from "../../e2e/browser.ts";
 import { countGl, glPerFrame, readGl } from "../../e2e/gl-counters.ts";
@@ -108,19 +112,80 @@ async function bareLevel4(browser: Browser, url: string, bareUrl: string, fileOf
   return { context, page };
 }
 
-function costScenes(browser: Browser, url: string, bareUrl: string, fileOf: Map<string, string>) {
+/** The scenes whose cost is measured, each opened from a game's address. */
+function costScenes(browser: Browser) {
   return new Map([
-    ["title", () => openScene(browser, url, "Title Screen")],
-    ["Level 1", () => openScene(browser, url, "Level 1")],
-    ["Level 4, 12 cars driving", () => level4Driving(browser, url)],
-    ["end screen", () => openScene(browser, url, "Level 10")],
-    [BARE, () => bareLevel4(browser, url, bareUrl, fileOf)],
+    ["title", (url: string) => openScene(browser, url, "Title Screen")],
+    ["Level 1", (url: string) => openScene(browser, url, "Level 1")],
+    ["Level 4, 12 cars driving", (url: string) => level4Driving(browser, url)],
+    ["end screen", (url: string) => openScene(browser, url, "Level 10")],
   ]);
+}
+
+const onlyMainThread = process.env.BROWSER_BENCH_ONLY === "main-thread";
+const baseline = process.env.BROWSER_BENCH_BASELINE;
+const here = process.cwd();
+
+/** Builds the game of the checkout at `root` (its build reads its data from the working directory). */
+async function buildGame(root: string, outDir: string): Promise<void> {
+  process.chdir(root);
+  try {
+    await build({
+      root,
+      configFile: join(root, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.chdir(here);
+  }
+}
+
+/** The figures of the game's load and drawing: time to the first scene's frame, draw calls and texture memory. */
+async function buildFigures(browser: Browser, url: string): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+    await countGl(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__gl?.read().firstScenePresentedAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    times.push((await readGl(page)).firstScenePresentedAt!);
+    await context.close();
+  }
+  const m = median(times);
+  console.log(
+    `navigation to the presented first scene frame: median ${(m / 1000).toFixed(3)} s over ${LOADS} loads ` +
+      `(${((m - 2000) / 1000).toFixed(3)} s beyond the 2 s loading screen; goal at most 0.3 s)`,
+  );
+
+  console.log("per scene, 540 x 960 at 1x (draw calls, filter passes, framebuffer switches a frame; textures):");
+  for (const scene of SCENES) {
+    const { context, page } = await openScene(browser, url, scene);
+    const c = await glPerFrame(page, 60);
+    console.log(
+      `  ${scene.padEnd(13)} ${c.drawCalls.toFixed(1)} draw calls, ${c.filterPasses.toFixed(1)} filter passes, ` +
+        `${c.framebufferSwitches.toFixed(1)} framebuffer switches; ${mb(c.textureBytes)} in ${c.textures} textures`,
+    );
+    await context.close();
+  }
+  console.log("texture memory per scene on a phone, 390 x 844 at 3x (goal at most 24 MB):");
+  for (const scene of SCENES) {
+    const { context, page } = await openScene(browser, url, scene, true);
+    const c = await readGl(page);
+    console.log(`  ${scene.padEnd(13)} ${mb(c.textureBytes)} in ${c.textures} textures`);
+    await context.close();
+  }
 }
 
 const outDir = await mkdtemp(join(tmpdir(), "game-bench-"));
 try {
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const baselineDir = join(outDir, "baseline-game");
+  if (baseline) await buildGame(resolve(baseline), baselineDir);
   await build({
     configFile: false,
     logLevel: "warn",
@@ -129,16 +194,18 @@ try {
     build: { outDir: join(outDir, "bare"), emptyOutDir: true, target: "es2022" },
   });
 
-  let raw = 0;
-  let gz = 0;
-  for (const file of await filesUnder(outDir)) {
-    // The service worker comes apart from the game, once, in the background.
-    if (!file.endsWith(".js") || file.endsWith("service-worker.js")) continue;
-    const bytes = await readFile(file);
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
+  if (!onlyMainThread) {
+    let raw = 0;
+    let gz = 0;
+    for (const file of await filesUnder(outDir)) {
+      // The service worker comes apart from the game, once, in the background; the baseline's build is not ours.
+      if (!file.endsWith(".js") || file.endsWith("service-worker.js") || file.startsWith(baselineDir)) continue;
+      const bytes = await readFile(file);
+      raw += bytes.length;
+      gz += gzipSync(bytes, { level: 9 }).length;
+    }
+    console.log(`built JavaScript: ${kb(gz)} gzipped (${kb(raw)} raw); goal at most 200 KB gzipped`);
   }
-  console.log(`built JavaScript: ${kb(gz)} gzipped (${kb(raw)} raw); goal at most 200 KB gzipped`);
 
   const { resources } = JSON.parse(await readFile("www/data/resources.json", "utf8")) as {
     resources: { name: string; file: string }[];
@@ -147,77 +214,52 @@ try {
   const files = [...new Set(resources.map((r) => r.file))];
   let media = 0;
   for (const f of files) media += (await stat(join("www", f)).catch(() => ({ size: 0 }))).size;
-  console.log(`media: ${files.length} files, ${(media / 1024 / 1024).toFixed(2)} MB in all`);
+  if (!onlyMainThread) console.log(`media: ${files.length} files, ${(media / 1024 / 1024).toFixed(2)} MB in all`);
 
   const { url, server } = await serveStatic(outDir);
   const bareUrl = `${url}bare/`;
+  const games = [
+    ...(baseline ? [{ label: " [baseline]", url: `${url}baseline-game/` }] : []),
+    { label: baseline ? " [this checkout]" : "", url },
+  ];
   const browser = await launchChromium();
   try {
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
-      await countGl(context);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout: 30_000 });
-      await page.waitForFunction(() => window.__gl?.read().firstScenePresentedAt !== undefined, undefined, {
-        timeout: 30_000,
-      });
-      times.push((await readGl(page)).firstScenePresentedAt!);
-      await context.close();
-    }
-    const m = median(times);
-    console.log(
-      `navigation to the presented first scene frame: median ${(m / 1000).toFixed(3)} s over ${LOADS} loads ` +
-        `(${((m - 2000) / 1000).toFixed(3)} s beyond the 2 s loading screen; goal at most 0.3 s)`,
-    );
-
-    console.log("per scene, 540 x 960 at 1x (draw calls, filter passes, framebuffer switches a frame; textures):");
-    for (const scene of SCENES) {
-      const { context, page } = await openScene(browser, url, scene);
-      const c = await glPerFrame(page, 60);
-      console.log(
-        `  ${scene.padEnd(13)} ${c.drawCalls.toFixed(1)} draw calls, ${c.filterPasses.toFixed(1)} filter passes, ` +
-          `${c.framebufferSwitches.toFixed(1)} framebuffer switches; ${mb(c.textureBytes)} in ${c.textures} textures`,
-      );
-      await context.close();
-    }
-    console.log("texture memory per scene on a phone, 390 x 844 at 3x (goal at most 24 MB):");
-    for (const scene of SCENES) {
-      const { context, page } = await openScene(browser, url, scene, true);
-      const c = await readGl(page);
-      console.log(`  ${scene.padEnd(13)} ${mb(c.textureBytes)} in ${c.textures} textures`);
-      await context.close();
-    }
+    if (!onlyMainThread) await buildFigures(browser, url);
 
     console.log(
       `main thread per frame at 1x (the frame's callbacks), p50 / p99 over ${COST_FRAMES} frames, ` +
         `${COST_ROUNDS} rounds (min / median / max); goal: p99 at most 2x the bare page's`,
     );
     const costs = new Map<string, { p50: number[]; p99: number[] }>();
+    const measure = async (label: string, open: () => Promise<{ context: BrowserContext; page: Page }>) => {
+      const { context, page } = await open();
+      // Software drawing on a loaded machine may give far fewer than 60 frames a second.
+      const c = await glPerFrame(page, COST_FRAMES, 300_000);
+      const seen = costs.get(label) ?? { p50: [], p99: [] };
+      seen.p50.push(median(c.frameCosts));
+      seen.p99.push(quantile(c.frameCosts, 0.99));
+      costs.set(label, seen);
+      await context.close();
+    };
     for (let round = 0; round < COST_ROUNDS; round++) {
-      for (const [label, open] of costScenes(browser, url, bareUrl, fileOf)) {
-        const { context, page } = await open();
-        // Software drawing on a loaded machine may give far fewer than 60 frames a second.
-        const c = await glPerFrame(page, COST_FRAMES, 300_000);
-        const seen = costs.get(label) ?? { p50: [], p99: [] };
-        seen.p50.push(median(c.frameCosts));
-        seen.p99.push(quantile(c.frameCosts, 0.99));
-        costs.set(label, seen);
-        await context.close();
+      // Two games take turns, each going first in every other round.
+      const turns = round % 2 === 0 ? games : [...games].reverse();
+      for (const [label, open] of costScenes(browser)) {
+        for (const game of turns) await measure(`${label}${game.label}`, () => open(game.url));
       }
+      await measure(BARE, () => bareLevel4(browser, url, bareUrl, fileOf));
     }
     const bareP99 = median(costs.get(BARE)!.p99);
     const spread = (xs: number[]) =>
       `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
     for (const [label, { p50, p99 }] of costs) {
       console.log(
-        `  ${label.padEnd(32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's)`,
+        `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's)`,
       );
     }
 
-    {
-      const { context, page } = await openScene(browser, url, "Title Screen");
+    for (const game of games) {
+      const { context, page } = await openScene(browser, game.url, "Title Screen");
       const cdp = await context.newCDPSession(page);
       const heap = async () => {
         await cdp.send("HeapProfiler.collectGarbage");
@@ -237,7 +279,7 @@ try {
       for (let i = 0; i < 100; i++) await change(i);
       const later = await heap();
       console.log(
-        `JS heap over 100 scene changes (after 8 to warm up, garbage collected): ${mb(before)} -> ${mb(after)}, ` +
+        `${game.label ? `${game.label.trim()} ` : ""}JS heap over 100 scene changes (after 8 to warm up, garbage collected): ${mb(before)} -> ${mb(after)}, ` +
           `and ${mb(later)} after 100 more; textures ${texturesBefore} -> ${texturesAfter}`,
       );
       await context.close();
