@@ -54,6 +54,22 @@ export async function waitForFrames(page: Page, frames: number, timeout = 30_000
     .catch(waited(`the running scene's frame ${frames}`));
 }
 
+/** Waits until the car `car` stands more than `px` game pixels right of where it stood, the car being `what`. */
+export async function waitForCarRightOf(
+  page: Page,
+  car: { id: number; centreX: number },
+  px: number,
+  what: string,
+): Promise<void> {
+  await page
+    .waitForFunction(
+      ([id, x, d]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > d,
+      [car.id, car.centreX, px] as const,
+      { timeout: 60_000 },
+    )
+    .catch(waited(`${what} to move ${px} px right`));
+}
+
 /** Waits until the running scene has run `frames` more frames than it has so far. */
 export async function waitForMoreFrames(page: Page, frames: number): Promise<void> {
   await waitForFrames(page, (await page.evaluate(() => window.__game?.runtime?.scene.frame ?? 0)) + frames);

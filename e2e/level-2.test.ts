@@ -6,6 +6,7 @@ import {
   pixels,
   toPage,
   waited,
+  waitForCarRightOf,
   waitForFrames,
   waitForMoreFrames,
   waitForScene,
@@ -108,13 +109,7 @@ describe('"Level 2" started through the address', () => {
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 20 });
     // The car follows the pointer along its length within a few frames.
-    await page
-      .waitForFunction(
-        ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
-        [before.id, before.centreX] as const,
-        { timeout: 30_000 },
-      )
-      .catch(waited("the dragged car to follow the pointer"));
+    await waitForCarRightOf(page, before, 40, "the dragged car");
     const held = (await cars()).find((c) => c.id === before.id)!;
     await page.mouse.up();
     expect(held.centreX - before.centreX).toBeGreaterThan(40);

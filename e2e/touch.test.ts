@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { chromiumForFile } from "./browser.ts";
-import { toPage, VIEWPORT, waited, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
+import { toPage, VIEWPORT, waitForCarRightOf, waitForFrames, waitForMoreFrames, waitForScene } from "./game-page.ts";
 
 const browser = chromiumForFile();
 
@@ -44,13 +44,7 @@ describe("touch input", () => {
       await waitForMoreFrames(page, 1);
     }
     // The car follows the first finger along its length within a few frames.
-    await page
-      .waitForFunction(
-        ([id, x]) => (window.__game!.runtime!.scene.all("Car").find((c) => c.id === id)?.centreX ?? x) - x > 40,
-        [before.id, before.centreX] as const,
-        { timeout: 60_000 },
-      )
-      .catch(waited("the car to follow the finger"));
+    await waitForCarRightOf(page, before, 40, "the car following the finger");
     const held = (await cars(page)).find((c) => c.id === before.id)!;
     const input = await page.evaluate(() => ({
       x: window.__game!.runtime!.input.x,
