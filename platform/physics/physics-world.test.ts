@@ -163,6 +163,47 @@ describe("stepping", () => {
   });
 });
 
+describe("fast bodies", () => {
+  // Steps are discrete (no sweep between them), so the game's fastest bodies must never come out on the far side of
+  // an edge piece (6 px thick) or of another car: a car flung by the end screen's impulse (3470 px/s), twice that,
+  // and cars pushed by a finger that jumps far past them.
+  it.each([
+    ["lengthwise at 3500 px/s", 0, 3500],
+    ["lengthwise at 7000 px/s", 0, 7000],
+    ["sideways at 3500 px/s", 90, 3500],
+    ["sideways at 7000 px/s", 90, 7000],
+  ])("a car flung %s stops at an edge piece and at a car", (_name, angle, speed) => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody(CAR_BODY, { x: 300, y: 832, angle, width: 160, height: 128 });
+    const edge = world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    const other = world.addBody(CAR_BODY, { x: 300, y: 1400, angle, width: 160, height: 128 });
+    const target = world.addBody(CAR_BODY, { x: 700, y: 1400, angle: 90 - angle, width: 160, height: 128 });
+    world.setLinearVelocity(car, speed, 0);
+    world.setLinearVelocity(other, speed, 0);
+    run(world, 60, 1 / 60, () => {
+      expect(world.position(car).x).toBeLessThan(world.position(edge).x);
+      expect(world.position(other).x).toBeLessThan(world.position(target).x);
+    });
+    expect(world.position(car).x).toBeLessThan(912 - (angle === 0 ? 90 : 40));
+  });
+
+  it("a dragged car pushing a row of cars into an edge piece leaves every car on its side", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const lot = addLot(world);
+    const row = [250, 440, 630].map((x) => addParkedCar(world, lot, x, 864, 0));
+    world.addBody(EDGE_BODY, { x: 912, y: 864, angle: 0, width: 32, height: 128 });
+    world.startDrag(row[0]!, 250, 864, DRAG);
+    run(world, 120, 1 / 60, (frame) => {
+      world.moveDrag(row[0]!, frame % 20 < 10 ? 5000 : -2000, 864);
+      // Each car's front stays behind the back of the next car, and the last one's behind the edge piece's face
+      // (x 909), give or take a step's overlap.
+      const xs = row.map((car) => world.position(car).x);
+      const ahead = [...xs.slice(1).map((x) => x - 90), 909];
+      for (const [i, x] of xs.entries()) expect(x + 90).toBeLessThan(ahead[i]! + 20);
+    });
+  });
+});
+
 describe("sliding joints", () => {
   it("numbers joints afresh and removes them by number; an unknown or removed number changes nothing", () => {
     const world = new PhysicsWorld(LEVEL_WORLD);
@@ -248,13 +289,13 @@ describe("begun contacts", () => {
   }
 
   it("begins a knock again after the bodies were apart at a frame, but not for a bounce inside one advance", () => {
-    // At 60 frames a second the car knocks on frame 4, bounces clear for frames 5 and 6 and knocks again on 7.
+    // At 60 frames a second the car knocks on frame 5, bounces clear for frame 6 and knocks again on 7.
     const apart = knock(Array(90).fill(1 / 60));
-    expect(apart.began).toEqual([4, 7]);
+    expect(apart.began).toEqual([5, 7]);
     // The same bounce inside one advance of 1/20 s: the car parts and touches again between two frames.
     const within = knock([...Array(5).fill(1 / 60), 1 / 20, ...Array(84).fill(1 / 60)]);
     expect(within.parted).toBeGreaterThan(0);
-    expect(within.began).toEqual([4]);
+    expect(within.began).toEqual([5]);
     for (const { world, car } of [apart, within]) {
       expect(world.position(car).x).toBeLessThan(820);
       expect(world.planckWorld.getContactList()?.isTouching()).toBe(true);

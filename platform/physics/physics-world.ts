@@ -1,4 +1,4 @@
-import { type Body, type Contact, type Joint, Vec2, World } from "planck";
+import { type Body, type Contact, type Joint, Vec2, World, type WorldDef } from "planck";
 import type { PhysicsBodySettings, PhysicsWorldSettings } from "../data/types.ts";
 import { type BodyPlacement, createBody } from "./body-settings.ts";
 import { type DragSettings, DragSprings } from "./drag-spring.ts";
@@ -13,6 +13,17 @@ import { DEG_TO_RAD, direction, type Point, RAD_TO_DEG, WorldUnits } from "./uni
 export const STEP_SECONDS = 1 / 240;
 const VELOCITY_ITERATIONS = 8;
 const POSITION_ITERATIONS = 3;
+
+/**
+ * The planck world of a scene, without continuous collision. Nothing in the game is fast enough to need it: a car
+ * (80 px across at its narrowest) flung at 3500 px/s moves 15 px in a step and an edge piece is 6 px thick, so a step
+ * never carries a car through an edge piece or another car, and the overlap it leaves is pushed back out the way it
+ * came. Without it, a step does not search every car's sweep against every edge piece near it for a time of impact.
+ */
+export function planckWorld(gravityX: number, gravityY: number): World {
+  const def: WorldDef = { gravity: new Vec2(gravityX, gravityY), continuousPhysics: false };
+  return new World(def);
+}
 
 /** A body's identifier in its world. */
 export type BodyId = number;
@@ -53,7 +64,7 @@ export class PhysicsWorld {
   /** Gravity in metres per second squared (y down the screen), scale in pixels per metre. */
   constructor(settings: PhysicsWorldSettings) {
     this.units = new WorldUnits(settings.scaleX, settings.scaleY);
-    this.world = new World({ gravity: new Vec2(settings.gravityX, settings.gravityY) });
+    this.world = planckWorld(settings.gravityX, settings.gravityY);
     this.ground = this.world.createBody({ type: "static" });
     this.drags = new DragSprings(this.world, this.ground);
     this.world.on("begin-contact", (contact) => this.recordBegin(contact));

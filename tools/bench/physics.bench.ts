@@ -1,10 +1,10 @@
 // One physics advance of "Level 4" (29 cars, 16 obstacles, the lot) with a car dragged back and forth into its
 // neighbour, through the scene's physics and on a bare planck world holding the same bodies and joints.
-import { MouseJoint, Vec2, World } from "planck";
+import { MouseJoint } from "planck";
 import { behaviourOf } from "../../platform/core/project.ts";
 import { levelWithPhysics } from "../../platform/headless/scene-test-kit.ts";
 import { createBody } from "../../platform/physics/body-settings.ts";
-import { STEP_SECONDS } from "../../platform/physics/physics-world.ts";
+import { planckWorld, STEP_SECONDS } from "../../platform/physics/physics-world.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { createSlidingJoint, freeSlideThrough } from "../../platform/physics/sliding-joint.ts";
 import { median } from "./stats.ts";
@@ -24,7 +24,7 @@ const pointerX = (frame: number) => 520 + 260 * Math.sin((frame * FRAME * 2 * Ma
 game.press(dragged.centreX, dragged.centreY).step();
 
 // The same bodies and joints on a world of planck's own, advanced by the same steps.
-const bare = new World({ gravity: new Vec2(0, 0) });
+const bare = planckWorld(0, 0);
 const units = physics.world.units;
 const ground = bare.createBody({ type: "static" });
 const bodies = new Map<object, ReturnType<typeof createBody>>();
