@@ -34,7 +34,7 @@ describe("the nine levels", () => {
     const drags = reports.slice(3).map((r) => r.figures.leastDrags);
     expect(drags[0]).toBe(15);
     for (let i = 1; i < drags.length; i++) expect(drags[i]!, reports[i + 3]!.name).toBeGreaterThan(drags[i - 1]!);
-    expect(drags.at(-1)).toBeGreaterThanOrEqual(20);
+    expect(drags.at(-1)).toBeGreaterThanOrEqual(24);
     for (const r of reports.slice(4)) expect(r.figures.longestPush, r.name).toBeLessThanOrEqual(3);
   });
 
