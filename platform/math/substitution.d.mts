@@ -11,4 +11,7 @@ export interface MathUse {
 }
 export function engineMathUses(ast: unknown): MathUse[];
 export function substituteMath(code: string, ast: unknown, id: string, mathModule?: string): string;
+export const PATCHED_MODULES: readonly string[];
+export function patchSource(code: string, id: string): string;
+export function withoutBareFields(code: string, ast: unknown): string;
 export function simulationMath(): Plugin[];

@@ -56,6 +56,74 @@ const REGISTRATIONS = ["collision/shape/CollidePolygon"].map((m) => `${PLANCK_SO
 const PARTS_ID = "\0planck-parts";
 
 /**
+ * Exact changes to the engine's source text, by module: each piece of text must be found exactly once, or the build
+ * fails naming the module and the text (the engine changed: look at the change again). None touches its arithmetic.
+ *
+ * The engine's scratch vectors and rotations are object literals. JavaScript engines give every literal with the same
+ * keys one hidden class, so a literal `{ x, y }` anywhere else in the program that holds something other than a
+ * number (a data schema's `{ x: number(), y: number() }`) makes every such object hold its numbers boxed, and each
+ * number written into the engine's scratch vectors then allocates: about 300 KB a frame in a level with a dozen cars
+ * driving. Made by a constructor of their own, they keep a hidden class of their own, with numbers stored in place.
+ */
+const SOURCE_PATCHES = {
+  "common/Matrix.ts": [
+    [
+      "export function vec2(x: number, y: number): Vec2Value {\n  return { x, y };\n}",
+      "function PlainVec2(x, y) {\n  this.x = x;\n  this.y = y;\n}\n\n" +
+        "export function vec2(x: number, y: number): Vec2Value {\n  return new PlainVec2(x, y);\n}",
+    ],
+    [
+      "export function vec3(x: number, y: number, z: number): Vec3Value {\n  return { x, y, z };\n}",
+      "function PlainVec3(x, y, z) {\n  this.x = x;\n  this.y = y;\n  this.z = z;\n}\n\n" +
+        "export function vec3(x: number, y: number, z: number): Vec3Value {\n  return new PlainVec3(x, y, z);\n}",
+    ],
+    [
+      "export function rotation(angle: number): RotValue {\n  return { s: math_sin(angle), c: math_cos(angle) };\n}",
+      "function PlainRot(s, c) {\n  this.s = s;\n  this.c = c;\n}\n\n" +
+        "export function rotation(angle: number): RotValue {\n  return new PlainRot(math_sin(angle), math_cos(angle));\n}",
+    ],
+  ],
+};
+
+/** The engine's modules that `patchSource` changes, by path under its source folder. */
+export const PATCHED_MODULES = Object.keys(SOURCE_PATCHES);
+
+/** `code` of the engine's module `id` with its patches made; throws when a patch's text is not there exactly once. */
+export function patchSource(code, id) {
+  const patches = SOURCE_PATCHES[id.replace(/\?v=\w+$/, "").slice(PLANCK_SOURCE.length + 1)] ?? [];
+  let out = code;
+  for (const [from, to] of patches) {
+    const at = out.indexOf(from);
+    if (at < 0 || out.indexOf(from, at + 1) >= 0) {
+      throw new Error(`${id}: the engine's text to patch is not there exactly once: ${JSON.stringify(from)}`);
+    }
+    out = out.slice(0, at) + to + out.slice(at + from.length);
+  }
+  return out;
+}
+
+/**
+ * `code` (the engine's module as JavaScript, in `ast`) without its class fields that have no initial value. Declared
+ * so, a field is made holding `undefined` before the constructor writes its number, and then holds every number it
+ * is given boxed, as a new allocation; the engine's own build leaves these declarations out, and so does this.
+ */
+export function withoutBareFields(code, ast) {
+  const bare = [];
+  const visit = (node) => {
+    const field = node.type === "PropertyDefinition" && node.value === null && !node.static && !node.computed;
+    if (field && node.key.type === "Identifier") bare.push(node);
+    for (const v of Object.values(node)) {
+      if (Array.isArray(v)) for (const c of v) if (c && typeof c.type === "string") visit(c);
+      if (v && typeof v.type === "string") visit(v);
+    }
+  };
+  visit(ast);
+  let out = code;
+  for (const node of bare.sort((a, b) => b.start - a.start)) out = out.slice(0, node.start) + out.slice(node.end);
+  return out;
+}
+
+/**
  * Where `ast` (an ESTree program with positions) reaches an engine-defined Math function: `member` for `Math.name` or
  * `Math[...]` with a name outside EXACT_MATH, `bare` for Math itself handed on (`Object.create(Math)`), `power` for
  * the `**` operator.
@@ -141,11 +209,14 @@ export function simulationMath() {
         return null;
       },
       load: (id) => (id === PARTS_ID ? partsModule() : null),
+      transform: (code, id) => (isPlanckSource(id) ? { code: patchSource(code, id), map: null } : null),
     },
     {
       name: "simulation-math",
       transform(code, id) {
-        return isPlanckSource(id) ? { code: substituteMath(code, this.parse(code), id), map: null } : null;
+        if (!isPlanckSource(id)) return null;
+        const plain = withoutBareFields(code, this.parse(code));
+        return { code: substituteMath(plain, this.parse(plain), id), map: null };
       },
     },
   ];
