@@ -11,9 +11,12 @@ export interface DragSettings {
 }
 
 interface Hold {
-  joint: MouseJoint;
+  readonly body: Body;
+  readonly joint: MouseJoint;
+  /** The pressed point, in the body's own frame (where the spring pulls from). */
+  readonly local: Vec2;
   /** The pointer in metres. */
-  pointer: Vec2;
+  readonly pointer: Vec2;
 }
 
 /**
@@ -44,7 +47,7 @@ export class DragSprings {
         Vec2.clone(point),
       ),
     );
-    if (joint) this.holds.set(body, { joint, pointer: Vec2.clone(point) });
+    if (joint) this.holds.set(body, { body, joint, local: body.getLocalPoint(point), pointer: Vec2.clone(point) });
   }
 
   isHeld(body: Body): boolean {
@@ -71,7 +74,7 @@ export class DragSprings {
 
   /** Aims every spring for the next step; call before each step. */
   aim(): void {
-    for (const [body, hold] of this.holds) hold.joint.setTarget(aimPoint(body, hold, this.target));
+    for (const hold of this.holds.values()) hold.joint.setTarget(aimPoint(hold, this.target));
   }
 
   /** Where a spring is aimed, filled again for each. */
@@ -80,23 +83,28 @@ export class DragSprings {
 
 /**
  * The pointer projected onto the line the pressed point can move along (written into `out`), or the pointer itself
- * when free.
+ * when free. Run before every step, so it works on the bodies' transforms in place, with planck's own arithmetic for
+ * a body's world point and a joint's world axis.
  */
-function aimPoint(body: Body, hold: Hold, out: Vec2): Vec2 {
-  const axis = slidingAxis(body);
-  if (!axis) return hold.pointer;
-  const anchor = hold.joint.getAnchorB();
-  const along = (hold.pointer.x - anchor.x) * axis.x + (hold.pointer.y - anchor.y) * axis.y;
-  return out.set(anchor.x + along * axis.x, anchor.y + along * axis.y);
+function aimPoint(hold: Hold, out: Vec2): Vec2 {
+  const joint = slidingJoint(hold.body);
+  if (!joint) return hold.pointer;
+  const q = joint.getBodyA().getTransform().q;
+  const l = joint.getLocalAxisA();
+  const axisX = q.c * l.x - q.s * l.y;
+  const axisY = q.s * l.x + q.c * l.y;
+  const xf = hold.body.getTransform();
+  const v = hold.local;
+  const anchorX = xf.q.c * v.x - xf.q.s * v.y + xf.p.x;
+  const anchorY = xf.q.s * v.x + xf.q.c * v.y + xf.p.y;
+  const along = (hold.pointer.x - anchorX) * axisX + (hold.pointer.y - anchorY) * axisY;
+  return out.set(anchorX + along * axisX, anchorY + along * axisY);
 }
 
-/** World direction of the first sliding joint on `body`, if it has one. */
-function slidingAxis(body: Body): Vec2 | null {
+/** The first sliding joint on `body`, if it has one. */
+function slidingJoint(body: Body): PrismaticJoint | null {
   for (let edge = body.getJointList(); edge; edge = edge.next) {
-    const joint = edge.joint;
-    if (joint instanceof PrismaticJoint) {
-      return joint.getBodyA().getWorldVector(joint.getLocalAxisA());
-    }
+    if (edge.joint instanceof PrismaticJoint) return edge.joint;
   }
   return null;
 }

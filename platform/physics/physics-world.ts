@@ -31,6 +31,18 @@ export type BodyId = number;
 /** Two bodies whose contact began, the smaller identifier first. */
 type BodyPair = readonly [BodyId, BodyId];
 
+/**
+ * A body of the world, and its centre (metres) and angle (radians) before the last step: where drawing comes from. A
+ * body put somewhere by an event, or asleep, has none until its next step (`kept` false).
+ */
+interface Entry {
+  readonly body: Body;
+  x: number;
+  y: number;
+  angle: number;
+  kept: boolean;
+}
+
 /** One scene's rigid-body world, in scene pixels and degrees. */
 export class PhysicsWorld {
   readonly units: WorldUnits;
@@ -40,7 +52,8 @@ export class PhysicsWorld {
   private readonly world: World;
   private readonly ground: Body;
   private readonly drags: DragSprings;
-  private readonly bodies = new Map<BodyId, Body>();
+  /** Each body's entry at its identifier (identifiers count up from 1 and are never reused). */
+  private readonly entries: (Entry | undefined)[] = [];
   private readonly joints = new Map<number, Joint>();
   private nextBodyId = 1;
   private nextJointId = 1;
@@ -50,13 +63,10 @@ export class PhysicsWorld {
   /** Touching contacts per pair of bodies now, and the pairs that touched when the last advance began. */
   private readonly touching = new Map<number, number>();
   private readonly touchingBefore = new Set<number>();
+  /** Whether a contact began or ended since `touchingBefore` was last taken. */
+  private touchChanged = false;
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
-  private readonly moving: Body[] = [];
-  /**
-   * Each moving body's centre (metres) and angle (radians) before the last step: where drawing comes from. A body put
-   * somewhere by an event, or asleep, has none until its next step (`kept` false); the record itself stays for reuse.
-   */
-  private readonly before = new Map<Body, { x: number; y: number; angle: number; kept: boolean }>();
+  private readonly moving: Entry[] = [];
   /** What `drawOffset` and `place` give, filled again at each call. */
   private readonly offset = { x: 0, y: 0, angle: 0 };
   private readonly placed = { x: 0, y: 0, angle: 0, awake: false };
@@ -75,35 +85,39 @@ export class PhysicsWorld {
     const id = this.nextBodyId++;
     const body = createBody(this.world, this.units, settings, at);
     body.setUserData(id);
-    this.bodies.set(id, body);
-    if (!body.isStatic()) this.moving.push(body);
+    const entry: Entry = { body, x: 0, y: 0, angle: 0, kept: false };
+    this.entries[id] = entry;
+    if (!body.isStatic()) this.moving.push(entry);
     return id;
   }
 
   /** Removes a body with every joint and drag on it; an unknown identifier changes nothing. */
   removeBody(id: BodyId): void {
-    const body = this.bodies.get(id);
-    if (!body) return;
+    const entry = this.entries[id];
+    if (!entry) return;
+    const body = entry.body;
     for (const [jointId, joint] of this.joints) {
       if (joint.getBodyA() === body || joint.getBodyB() === body) this.joints.delete(jointId);
     }
     this.drags.forget(body);
-    this.before.delete(body);
-    const at = this.moving.indexOf(body);
+    const at = this.moving.indexOf(entry);
     if (at >= 0) this.moving.splice(at, 1);
     this.world.destroyBody(body);
-    this.bodies.delete(id);
+    this.entries[id] = undefined;
   }
 
   hasBody(id: BodyId): boolean {
-    return this.bodies.has(id);
+    return this.entries[id] !== undefined;
   }
 
   /** Moves the world on by `seconds` of frame time times the time scale, in whole steps. */
   advance(seconds: number): void {
     this.began.clear();
-    this.touchingBefore.clear();
-    for (const key of this.touching.keys()) this.touchingBefore.add(key);
+    if (this.touchChanged) {
+      this.touchChanged = false;
+      this.touchingBefore.clear();
+      for (const key of this.touching.keys()) this.touchingBefore.add(key);
+    }
     const scaled = seconds * this.timeScale;
     if (!(scaled > 0) || !Number.isFinite(scaled)) return;
     this.pending += scaled;
@@ -124,9 +138,9 @@ export class PhysicsWorld {
    * given is filled again at the next call: read it at once.
    */
   drawOffset(id: BodyId): Readonly<{ x: number; y: number; angle: number }> | undefined {
-    const body = this.body(id);
-    const from = this.before.get(body);
-    if (!from?.kept) return undefined;
+    const from = this.entry(id);
+    if (!from.kept) return undefined;
+    const body = from.body;
     const back = 1 - Math.min(1, this.pending / STEP_SECONDS);
     const now = body.getPosition();
     const o = this.offset;
@@ -137,21 +151,14 @@ export class PhysicsWorld {
   }
 
   private keepBefore(): void {
-    for (const body of this.moving) {
-      const kept = this.before.get(body);
-      if (!body.isAwake()) {
-        if (kept) kept.kept = false;
-        continue;
-      }
+    for (const entry of this.moving) {
+      const body = entry.body;
+      entry.kept = body.isAwake();
+      if (!entry.kept) continue;
       const p = body.getPosition();
-      if (kept) {
-        kept.x = p.x;
-        kept.y = p.y;
-        kept.angle = body.getAngle();
-        kept.kept = true;
-      } else {
-        this.before.set(body, { x: p.x, y: p.y, angle: body.getAngle(), kept: true });
-      }
+      entry.x = p.x;
+      entry.y = p.y;
+      entry.angle = body.getAngle();
     }
   }
 
@@ -192,12 +199,11 @@ export class PhysicsWorld {
 
   /** Puts the body's centre and angle where an event put its object; its velocity is kept. */
   setTransform(id: BodyId, x: number, y: number, angle: number): void {
-    const body = this.body(id);
-    body.setTransform(this.units.toMetres(x, y), angle * DEG_TO_RAD);
-    body.setAwake(true);
+    const entry = this.entry(id);
+    entry.body.setTransform(this.units.toMetres(x, y), angle * DEG_TO_RAD);
+    entry.body.setAwake(true);
     // Put somewhere, it is drawn there at once, not slid there from where it was.
-    const kept = this.before.get(body);
-    if (kept) kept.kept = false;
+    entry.kept = false;
   }
 
   /** Whether the body may move in the next step; a body at rest falls asleep until something touches or moves it. */
@@ -263,13 +269,13 @@ export class PhysicsWorld {
   }
 
   endDrag(id: BodyId): void {
-    const body = this.bodies.get(id);
-    if (body) this.drags.end(body);
+    const entry = this.entries[id];
+    if (entry) this.drags.end(entry.body);
   }
 
   isDragged(id: BodyId): boolean {
-    const body = this.bodies.get(id);
-    return body !== undefined && this.drags.isHeld(body);
+    const entry = this.entries[id];
+    return entry !== undefined && this.drags.isHeld(entry.body);
   }
 
   /** The underlying planck world, for measurements. */
@@ -277,10 +283,14 @@ export class PhysicsWorld {
     return this.world;
   }
 
+  private entry(id: BodyId): Entry {
+    const entry = this.entries[id];
+    if (!entry) throw new Error(`physics world: no body ${id}`);
+    return entry;
+  }
+
   private body(id: BodyId): Body {
-    const body = this.bodies.get(id);
-    if (!body) throw new Error(`physics world: no body ${id}`);
-    return body;
+    return this.entry(id).body;
   }
 
   private recordBegin(contact: Contact): void {
@@ -288,6 +298,7 @@ export class PhysicsWorld {
     if (!pair) return;
     const key = pairKey(pair);
     this.touching.set(key, (this.touching.get(key) ?? 0) + 1);
+    this.touchChanged = true;
     if (!this.touchingBefore.has(key)) this.began.set(key, pair);
   }
 
@@ -295,6 +306,7 @@ export class PhysicsWorld {
     const pair = bodyPair(contact);
     if (!pair) return;
     const key = pairKey(pair);
+    this.touchChanged = true;
     const left = (this.touching.get(key) ?? 0) - 1;
     if (left > 0) this.touching.set(key, left);
     else this.touching.delete(key);
