@@ -64,6 +64,10 @@ const PARTS_ID = "\0planck-parts";
  * number (a data schema's `{ x: number(), y: number() }`) makes every such object hold its numbers boxed, and each
  * number written into the engine's scratch vectors then allocates: about 300 KB a frame in a level with a dozen cars
  * driving. Made by a constructor of their own, they keep a hidden class of their own, with numbers stored in place.
+ *
+ * The joints' solvers, run eight times a step for every awake car, make new vectors for values they use at once and
+ * drop: those that do not leave the function are scratch vectors of the module instead, filled by the same
+ * expressions (the sliding joint's free-axis solve, and the drag spring's copies of a velocity and an impulse).
  */
 const SOURCE_PATCHES = {
   "common/Matrix.ts": [
@@ -81,6 +85,37 @@ const SOURCE_PATCHES = {
       "export function rotation(angle: number): RotValue {\n  return { s: math_sin(angle), c: math_cos(angle) };\n}",
       "function PlainRot(s, c) {\n  this.s = s;\n  this.c = c;\n}\n\n" +
         "export function rotation(angle: number): RotValue {\n  return new PlainRot(math_sin(angle), math_cos(angle));\n}",
+    ],
+  ],
+  "dynamics/joint/PrismaticJoint.ts": [
+    [
+      "/** @internal */ const math_min = Math.min;\n",
+      "/** @internal */ const math_min = Math.min;\n" +
+        "/** @internal */ const solveCdot1 = Vec2.zero();\n" +
+        "/** @internal */ const solveNegCdot1 = Vec2.zero();\n" +
+        "/** @internal */ const solveP = Vec2.zero();\n",
+    ],
+    ["    const Cdot1 = Vec2.zero();\n", "    const Cdot1 = solveCdot1.setZero();\n"],
+    [
+      "      const df = this.m_K.solve22(Vec2.neg(Cdot1));\n",
+      "      const df = this.m_K.solve22(solveNegCdot1.setNum(-Cdot1.x, -Cdot1.y));\n",
+    ],
+    [
+      "      const P = Vec2.mulNumVec2(df.x, this.m_perp);\n",
+      "      const P = solveP.setNum(df.x * this.m_perp.x, df.x * this.m_perp.y);\n",
+    ],
+  ],
+  "dynamics/joint/MouseJoint.ts": [
+    [
+      "/** @internal */ const math_PI = Math.PI;\n",
+      "/** @internal */ const math_PI = Math.PI;\n" +
+        "/** @internal */ const solveVB = Vec2.zero();\n" +
+        "/** @internal */ const solveOldImpulse = Vec2.zero();\n",
+    ],
+    ["    const vB = Vec2.clone(velocity.v);\n", "    const vB = solveVB.setVec2(velocity.v);\n"],
+    [
+      "    const oldImpulse = Vec2.clone(this.m_impulse);\n",
+      "    const oldImpulse = solveOldImpulse.setVec2(this.m_impulse);\n",
     ],
   ],
 };
