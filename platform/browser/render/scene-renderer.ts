@@ -138,11 +138,11 @@ export class SceneRenderer {
     const vh = (v.bottom - v.top) * this.gameHeight || this.gameHeight;
     const sx = vw / (camera.width || this.gameWidth);
     const sy = vh / (camera.height || this.gameHeight);
-    c.scale.set(sx, sy);
-    c.position.set(
-      v.left * this.gameWidth + vw / 2 - camera.centreX * sx,
-      v.top * this.gameHeight + vh / 2 - camera.centreY * sy,
-    );
+    const x = v.left * this.gameWidth + vw / 2 - camera.centreX * sx;
+    const y = v.top * this.gameHeight + vh / 2 - camera.centreY * sy;
+    // A camera that stands still is not written again: a fractional number handed to a setter is put on the heap.
+    if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
+    if (c.position.x !== x || c.position.y !== y) c.position.set(x, y);
   }
 
   private drop(id: number): void {
