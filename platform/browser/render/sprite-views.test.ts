@@ -1,4 +1,4 @@
-import { Texture } from "pixi.js";
+import { type Sprite, Texture } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import type { ShakeState } from "../../core/behaviour-state.ts";
 import { Instance } from "../../core/instance.ts";
@@ -64,7 +64,6 @@ describe("a sprite's view", () => {
     const { ctx, pictures, state } = context();
     const inst = new Instance(1, kind, 100, 50, "");
     const view = new SpriteView(inst);
-    const sprite = view.display.children[0]!.children[0] as unknown as { texture: Texture; tint: number };
     const at = () => [view.display.position.x, view.display.position.y, view.display.angle, view.display.scale.x];
     view.update(inst, ctx);
     expect(at()).toEqual([120, 60, 0, 1]);
@@ -90,8 +89,51 @@ describe("a sprite's view", () => {
     inst.animation.frame = 1;
     inst.tint = "255;0;0";
     view.update(inst, ctx);
-    expect(sprite.texture).toBe(pictures.get("b"));
-    expect(sprite.tint).toBe(0xff0000);
+    const [shown] = sprites(view).filter((s) => s.alpha === 1);
+    expect(shown?.texture).toBe(pictures.get("b"));
+    expect(shown?.tint).toBe(0xff0000);
+    view.destroy();
+  });
+
+  it("keeps every picture of an animation that plays, so that no frame gives a sprite another texture", () => {
+    const { ctx, pictures } = context();
+    const walking: ObjectKind = {
+      ...kind,
+      animations: [{ ...kind.animations[0]!, frames: [frame("a"), frame("b"), frame("c"), frame("b")] }],
+    };
+    const inst = new Instance(1, walking, 100, 50, "");
+    const view = new SpriteView(inst);
+    const seen = () => sprites(view).map((s) => [s.texture, s.alpha]);
+    view.update(inst, ctx);
+    inst.animation.frame = 1;
+    view.update(inst, ctx);
+    const kept = sprites(view);
+    expect(kept.map((s) => s.texture)).toEqual(["a", "b", "c"].map((n) => pictures.get(n)));
+    for (const [at, picture] of [
+      [2, "c"],
+      [3, "b"],
+      [0, "a"],
+    ] as const) {
+      inst.animation.frame = at;
+      view.update(inst, ctx);
+      expect(sprites(view)).toEqual(kept);
+      expect(seen()).toEqual(kept.map((s) => [s.texture, s.texture === pictures.get(picture) ? 1 : 0]));
+    }
+    view.destroy();
+  });
+
+  it("turns its one sprite to a chosen look of a paused animation", () => {
+    const { ctx, pictures } = context();
+    const inst = new Instance(1, kind, 100, 50, "");
+    const view = new SpriteView(inst);
+    view.update(inst, ctx);
+    inst.animation.frame = 1;
+    inst.animation.paused = true;
+    view.update(inst, ctx);
+    expect(sprites(view).map((s) => [s.texture, s.alpha])).toEqual([[pictures.get("b"), 1]]);
     view.destroy();
   });
 });
+
+/** The sprites of a view's content. */
+const sprites = (view: SpriteView) => view.display.children[0]!.children as unknown as Sprite[];

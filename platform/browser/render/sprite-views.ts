@@ -6,11 +6,21 @@ import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
 import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
-/** A sprite: its current frame's picture over its box, turned about its centre. */
+/**
+ * A sprite: its current frame's picture over its box, turned about its centre.
+ *
+ * Each picture is a texture of its own, and pixi draws a sprite whose texture changes to one the frame's batch does not
+ * hold only after building its whole draw list again. So once an animation plays from one picture to another, the view
+ * keeps a sprite for every picture of that animation and shows one at a time, the others drawn fully transparent:
+ * they change nothing on the screen, and the next picture is already in the batch.
+ */
 export class SpriteView implements InstanceView {
   readonly display = new Container();
   private readonly content = new Container();
-  private readonly sprite = new Sprite();
+  /** The sprite shown. */
+  private sprite = new Sprite();
+  /** Once an animation has played, a sprite for each of its pictures, by name. */
+  private kept: Map<string, Sprite> | undefined;
   private readonly effects: EffectsOf | undefined;
   private readonly tint = new LastColour();
   private image = "";
@@ -44,10 +54,7 @@ export class SpriteView implements InstanceView {
     if (offset !== undefined || inst.shake !== null) this.placedFrame = undefined;
     else if (this.standsAsPlaced(inst, frame, ctx.detail)) return;
     const image = frame?.image ?? "";
-    if (image !== this.image) {
-      this.image = image;
-      this.sprite.texture = ctx.textures.get(image);
-    }
+    if (image !== this.image) this.show(image, inst, ctx);
     const t: Texture = this.sprite.texture;
     // The box is laid out in the data's picture size; a placeholder of another size still fills it.
     placeAtCentre(this.display, inst, t.width, t.height, true, offset);
@@ -62,6 +69,37 @@ export class SpriteView implements InstanceView {
       }
       this.effects.show(this.display, this.content, this.look, sx, sy, ctx.bakes);
     }
+  }
+
+  /** Shows picture `image` in place of the one shown. */
+  private show(image: string, inst: Instance, ctx: ViewContext): void {
+    const previous = this.image;
+    this.image = image;
+    // An effect's picture is baked from the content, which must then hold the picture shown alone.
+    if (!this.kept && previous !== "" && !this.effects && !inst.animation.paused) {
+      this.kept = new Map([[previous, this.sprite]]);
+      for (const f of inst.kind.animations[inst.animation.index]?.frames ?? []) this.keptSprite(f.image, ctx);
+    }
+    if (!this.kept) {
+      this.sprite.texture = ctx.textures.get(image);
+      return;
+    }
+    const next = this.keptSprite(image, ctx);
+    this.sprite.alpha = 0;
+    next.alpha = 1;
+    this.sprite = next;
+  }
+
+  /** The kept sprite of picture `image`, made (and drawn transparent) if there is none yet. */
+  private keptSprite(image: string, ctx: ViewContext): Sprite {
+    let sprite = this.kept!.get(image);
+    if (!sprite) {
+      sprite = new Sprite(ctx.textures.get(image));
+      sprite.alpha = 0;
+      this.kept!.set(image, sprite);
+      this.content.addChild(sprite);
+    }
+    return sprite;
   }
 
   /**
