@@ -24,59 +24,68 @@ const pointerX = (frame: number) => 520 + 260 * Math.sin((frame * FRAME * 2 * Ma
 game.press(dragged.centreX, dragged.centreY).step();
 
 // The same bodies and joints on a world of planck's own, advanced by the same steps.
-const bare = planckWorld(0, 0);
 const units = physics.world.units;
-const ground = bare.createBody({ type: "static" });
-const bodies = new Map<object, ReturnType<typeof createBody>>();
-for (const inst of scene.instances) {
-  const def = behaviourOf(inst.kind, "PhysicsBody");
-  if (!def) continue;
-  const at = { x: inst.centreX, y: inst.centreY, angle: inst.angle, width: inst.drawnWidth, height: inst.drawnHeight };
-  bodies.set(inst, createBody(bare, units, def.settings, at));
-}
-const lot = bodies.get(scene.first("ParkingLot")!)!;
-for (const car of scene.all("Car")) {
-  const x = car.centreX;
-  const y = car.centreY;
-  const settings = freeSlideThrough(x, y, car.angle);
-  bare.createJoint(createSlidingJoint(units, bodies.get(car)!, lot, settings));
-}
-const bareDragged = bodies.get(dragged)!;
-const spring = bare.createJoint(
-  new MouseJoint({ maxForce: 500, frequencyHz: 10, dampingRatio: 1 }, ground, bareDragged, bareDragged.getPosition()),
-)!;
-let pending = 0;
-function bareAdvance(frame: number): void {
-  pending += FRAME;
-  const steps = Math.floor(pending / STEP_SECONDS + 1e-9);
-  pending -= steps * STEP_SECONDS;
-  const target = units.toMetres(pointerX(frame), dragged.centreY);
-  for (let i = 0; i < steps; i++) {
-    spring.setTarget(target);
-    bare.step(STEP_SECONDS, 8, 3);
+function bareWorld(): (frame: number) => void {
+  const bare = planckWorld(0, 0);
+  const ground = bare.createBody({ type: "static" });
+  const bodies = new Map<object, ReturnType<typeof createBody>>();
+  for (const inst of scene.instances) {
+    const def = behaviourOf(inst.kind, "PhysicsBody");
+    if (!def) continue;
+    const at = {
+      x: inst.centreX,
+      y: inst.centreY,
+      angle: inst.angle,
+      width: inst.drawnWidth,
+      height: inst.drawnHeight,
+    };
+    bodies.set(inst, createBody(bare, units, def.settings, at));
   }
+  const lot = bodies.get(scene.first("ParkingLot")!)!;
+  for (const car of scene.all("Car")) {
+    const x = car.centreX;
+    const y = car.centreY;
+    const settings = freeSlideThrough(x, y, car.angle);
+    bare.createJoint(createSlidingJoint(units, bodies.get(car)!, lot, settings));
+  }
+  const bareDragged = bodies.get(dragged)!;
+  const spring = bare.createJoint(
+    new MouseJoint({ maxForce: 500, frequencyHz: 10, dampingRatio: 1 }, ground, bareDragged, bareDragged.getPosition()),
+  )!;
+  let pending = 0;
+  return (frame) => {
+    pending += FRAME;
+    const steps = Math.floor(pending / STEP_SECONDS + 1e-9);
+    pending -= steps * STEP_SECONDS;
+    const target = units.toMetres(pointerX(frame), dragged.centreY);
+    for (let i = 0; i < steps; i++) {
+      spring.setTarget(target);
+      bare.step(STEP_SECONDS, 8, 3);
+    }
+  };
 }
 
-const ours: number[] = [];
-const theirs: number[] = [];
+// Two bare worlds: the scene's physics is measured against one; the other, the same again, shows how far two equal
+// worlds measure apart. The three take turns at being timed first, second and third, so none pays or gains for its
+// place in the frame (timed in a fixed order, two equal worlds came out 4 to 5 % apart).
+const sides = [(_frame: number) => physics.advance(FRAME), bareWorld(), bareWorld()];
+const times: number[][] = [[], [], []];
 for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
   game.move(pointerX(frame), dragged.centreY);
-  let t = performance.now();
-  physics.advance(FRAME);
-  const a = performance.now() - t;
-  t = performance.now();
-  bareAdvance(frame);
-  const b = performance.now() - t;
-  if (frame >= WARM_UP) {
-    ours.push(a);
-    theirs.push(b);
+  for (let k = 0; k < sides.length; k++) {
+    const side = (frame + k) % sides.length;
+    const t = performance.now();
+    sides[side]!(frame);
+    if (frame >= WARM_UP) times[side]!.push(performance.now() - t);
   }
 }
 
-const oursMedian = median(ours);
-const bareMedian = median(theirs);
+const [oursMedian, bareMedian, twinMedian] = times.map(median) as [number, number, number];
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 console.log(`physics advance of "Level 4" (${counts}), one car dragged into its neighbour, 1/60 s per frame`);
 console.log(`  scene physics: median ${us(oursMedian)} per advance over ${FRAMES} frames`);
 console.log(`  bare planck:   median ${us(bareMedian)} per advance (same bodies, joints and steps)`);
 console.log(`  ratio: ${(oursMedian / bareMedian).toFixed(2)} (goal at most 1.08)`);
+console.log(
+  `  the same bare world twice: ratio ${(twinMedian / bareMedian).toFixed(2)} (how far equal worlds measure apart)`,
+);
