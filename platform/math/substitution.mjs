@@ -56,8 +56,24 @@ const REGISTRATIONS = ["collision/shape/CollidePolygon"].map((m) => `${PLANCK_SO
 const PARTS_ID = "\0planck-parts";
 
 /**
- * Exact changes to the engine's source text, by module: each piece of text must be found exactly once, or the build
- * fails naming the module and the text (the engine changed: look at the change again). None touches its arithmetic.
+ * Functions the joints' patches below add to their module: a vector rotated, the difference and the sum of two, each
+ * written into `out` by the expressions of the engine's own `Rot.mulVec2`, `Vec2.sub` and `Vec2.add`.
+ */
+const ROTATE_SUB_ADD =
+  "/** @internal */ function rotateInto(out: Vec2, q: Rot, m: Vec2Value): Vec2 {\n" +
+  "  return out.setNum(q.c * m.x - q.s * m.y, q.s * m.x + q.c * m.y);\n" +
+  "}\n" +
+  "/** @internal */ function subInto(out: Vec2, v: Vec2Value, w: Vec2Value): Vec2 {\n" +
+  "  return out.setNum(v.x - w.x, v.y - w.y);\n" +
+  "}\n" +
+  "/** @internal */ function addInto(out: Vec2, v: Vec2Value, w: Vec2Value): Vec2 {\n" +
+  "  return out.setNum(v.x + w.x, v.y + w.y);\n" +
+  "}\n";
+
+/**
+ * Exact changes to the engine's source text, by module: each piece of text must be found as many times as the patch
+ * expects, or the build fails naming the module and the text (the engine changed: look at the change again). None
+ * touches its arithmetic.
  *
  * The engine's scratch vectors and rotations are object literals. JavaScript engines give every literal with the same
  * keys one hidden class, so a literal `{ x, y }` anywhere else in the program that holds something other than a
@@ -65,9 +81,20 @@ const PARTS_ID = "\0planck-parts";
  * number written into the engine's scratch vectors then allocates: about 300 KB a frame in a level with a dozen cars
  * driving. Made by a constructor of their own, they keep a hidden class of their own, with numbers stored in place.
  *
- * The joints' solvers, run eight times a step for every awake car, make new vectors for values they use at once and
- * drop: those that do not leave the function are scratch vectors of the module instead, filled by the same
- * expressions (the sliding joint's free-axis solve, and the drag spring's copies of a velocity and an impulse).
+ * The joints' solvers, run eight times a step for every awake car, make new vectors, rotations and matrices for
+ * values they use at once and drop: those that do not leave the function are scratch objects of the module instead,
+ * filled by the same expressions, and the values a joint keeps (its axes, its lever arm, its inverse mass matrix) are
+ * written into the joint's own objects in place. That covers what the game's joints run: the sliding joint without
+ * limit or motor, and the drag spring. Mat22's and Mat33's solves and Mat22's inverse take the object to fill.
+ *
+ * The island solver empties its lists of bodies, contacts and joints for every island of every step by setting their
+ * length to 0, which hands each list's storage back, so the next island's first push allocates it again: they are
+ * emptied by popping instead, which keeps it. And it copies each body's position and velocity in and out through
+ * the shared `copyVec2` of Matrix.ts; every module's vectors pass through that one function, and an engine that
+ * inlines it into the solver carries over the shapes it has seen everywhere, mixed enough that each number copied
+ * is put in a new box. A copy of the same function of the solver's own sees only the solver's vectors.
+ *
+ * A patch's text is found exactly once, or exactly as many times as its third element says, every one changed.
  */
 const SOURCE_PATCHES = {
   "common/Matrix.ts": [
@@ -87,22 +114,141 @@ const SOURCE_PATCHES = {
         "export function rotation(angle: number): RotValue {\n  return new PlainRot(math_sin(angle), math_cos(angle));\n}",
     ],
   ],
+  "dynamics/Solver.ts": [
+    [
+      "/** @internal */ const math_min = Math.min;\n",
+      "/** @internal */ const math_min = Math.min;\n" +
+        "/** @internal */ function copyVec2(out: { x: number; y: number }, w: { x: number; y: number }) {\n" +
+        "  out.x = w.x;\n" +
+        "  out.y = w.y;\n" +
+        "  return out;\n" +
+        "}\n",
+    ],
+    ["matrix.copyVec2(", "copyVec2(", 21],
+    [
+      "    this.m_stack.length = 0;\n    this.m_bodies.length = 0;\n    this.m_contacts.length = 0;\n    this.m_joints.length = 0;\n",
+      "    while (this.m_stack.length > 0) this.m_stack.pop();\n" +
+        "    while (this.m_bodies.length > 0) this.m_bodies.pop();\n" +
+        "    while (this.m_contacts.length > 0) this.m_contacts.pop();\n" +
+        "    while (this.m_joints.length > 0) this.m_joints.pop();\n",
+    ],
+  ],
+  "common/Mat22.ts": [
+    // The solve and the inverse may fill a matrix or vector of the caller's (which must not be `v`).
+    ["  getInverse(): Mat22 {\n", "  getInverse(out?: Mat22): Mat22 {\n"],
+    ["    const imx = new Mat22();\n", "    const imx = out ?? new Mat22();\n"],
+    ["  solve(v: Vec2Value): Vec2 {\n", "  solve(v: Vec2Value, out?: Vec2): Vec2 {\n"],
+    ["    const w = Vec2.zero();\n", "    const w = out ?? Vec2.zero();\n"],
+  ],
+  "common/Mat33.ts": [
+    ["  solve33(v: Vec3Value): Vec3 {\n", "  solve33(v: Vec3Value, out?: Vec3): Vec3 {\n"],
+    ["    const r = new Vec3();\n", "    const r = out ?? new Vec3();\n"],
+    ["  solve22(v: Vec2Value): Vec2 {\n", "  solve22(v: Vec2Value, out?: Vec2): Vec2 {\n"],
+    ["    const r = Vec2.zero();\n", "    const r = out ?? Vec2.zero();\n"],
+  ],
   "dynamics/joint/PrismaticJoint.ts": [
     [
       "/** @internal */ const math_min = Math.min;\n",
       "/** @internal */ const math_min = Math.min;\n" +
         "/** @internal */ const solveCdot1 = Vec2.zero();\n" +
         "/** @internal */ const solveNegCdot1 = Vec2.zero();\n" +
-        "/** @internal */ const solveP = Vec2.zero();\n",
+        "/** @internal */ const solveP = Vec2.zero();\n" +
+        "/** @internal */ const solveDf = Vec2.zero();\n" +
+        "/** @internal */ const qA_ = new Rot();\n" +
+        "/** @internal */ const qB_ = new Rot();\n" +
+        "/** @internal */ const rA_ = Vec2.zero();\n" +
+        "/** @internal */ const rB_ = Vec2.zero();\n" +
+        "/** @internal */ const d_ = Vec2.zero();\n" +
+        "/** @internal */ const dPlusRA = Vec2.zero();\n" +
+        "/** @internal */ const cBPlusRB = Vec2.zero();\n" +
+        "/** @internal */ const axis_ = Vec2.zero();\n" +
+        "/** @internal */ const perp_ = Vec2.zero();\n" +
+        "/** @internal */ const impulse_ = new Vec3();\n" +
+        "/** @internal */ const impulse1_ = Vec2.zero();\n" +
+        "/** @internal */ const C1_ = Vec2.zero();\n" +
+        "/** @internal */ const negC1 = Vec2.zero();\n" +
+        "/** @internal */ const K22 = new Mat22();\n" +
+        "/** @internal */ const P_ = Vec2.zero();\n" +
+        ROTATE_SUB_ADD,
     ],
+    // The effective masses and the position solve, shared by both.
+    [
+      "    const qA = Rot.neo(aA);\n    const qB = Rot.neo(aB);\n",
+      "    const qA = qA_;\n    qA.setAngle(aA);\n    const qB = qB_;\n    qB.setAngle(aB);\n",
+      2,
+    ],
+    [
+      "    const rA = Rot.mulVec2(qA, Vec2.sub(this.m_localAnchorA, this.m_localCenterA));\n" +
+        "    const rB = Rot.mulVec2(qB, Vec2.sub(this.m_localAnchorB, this.m_localCenterB));\n",
+      "    const rA = rotateInto(rA_, qA, subInto(rA_, this.m_localAnchorA, this.m_localCenterA));\n" +
+        "    const rB = rotateInto(rB_, qB, subInto(rB_, this.m_localAnchorB, this.m_localCenterB));\n",
+      2,
+    ],
+    // initVelocityConstraints: the axes are the joint's own vectors, set in place.
+    ["    const d = Vec2.zero();\n", "    const d = d_.setZero();\n"],
+    [
+      "      this.m_axis = Rot.mulVec2(qA, this.m_localXAxisA);\n",
+      "      rotateInto(this.m_axis, qA, this.m_localXAxisA);\n",
+    ],
+    [
+      "      this.m_a1 = Vec2.crossVec2Vec2(Vec2.add(d, rA), this.m_axis);\n",
+      "      this.m_a1 = Vec2.crossVec2Vec2(addInto(dPlusRA, d, rA), this.m_axis);\n",
+    ],
+    [
+      "      this.m_perp = Rot.mulVec2(qA, this.m_localYAxisA);\n",
+      "      rotateInto(this.m_perp, qA, this.m_localYAxisA);\n",
+    ],
+    [
+      "      this.m_s1 = Vec2.crossVec2Vec2(Vec2.add(d, rA), this.m_perp);\n",
+      "      this.m_s1 = Vec2.crossVec2Vec2(addInto(dPlusRA, d, rA), this.m_perp);\n",
+    ],
+    [
+      "      const P = Vec2.combine(this.m_impulse.x, this.m_perp, this.m_motorImpulse + this.m_impulse.z, this.m_axis);\n",
+      "      const P = P_.setCombine(this.m_impulse.x, this.m_perp, this.m_motorImpulse + this.m_impulse.z, this.m_axis);\n",
+    ],
+    // solveVelocityConstraints, the free axis (no limit).
     ["    const Cdot1 = Vec2.zero();\n", "    const Cdot1 = solveCdot1.setZero();\n"],
     [
       "      const df = this.m_K.solve22(Vec2.neg(Cdot1));\n",
-      "      const df = this.m_K.solve22(solveNegCdot1.setNum(-Cdot1.x, -Cdot1.y));\n",
+      "      const df = this.m_K.solve22(solveNegCdot1.setNum(-Cdot1.x, -Cdot1.y), solveDf);\n",
     ],
     [
       "      const P = Vec2.mulNumVec2(df.x, this.m_perp);\n",
       "      const P = solveP.setNum(df.x * this.m_perp.x, df.x * this.m_perp.y);\n",
+    ],
+    // solvePositionConstraints, the free axis (no limit).
+    [
+      "    const d = Vec2.sub(Vec2.add(cB, rB), Vec2.add(cA, rA));\n",
+      "    const d = subInto(d_, addInto(cBPlusRB, cB, rB), addInto(dPlusRA, cA, rA));\n",
+    ],
+    [
+      "    const axis = Rot.mulVec2(qA, this.m_localXAxisA);\n",
+      "    const axis = rotateInto(axis_, qA, this.m_localXAxisA);\n",
+    ],
+    [
+      "    const a1 = Vec2.crossVec2Vec2(Vec2.add(d, rA), axis);\n",
+      "    const a1 = Vec2.crossVec2Vec2(addInto(dPlusRA, d, rA), axis);\n",
+    ],
+    [
+      "    const perp = Rot.mulVec2(qA, this.m_localYAxisA);\n",
+      "    const perp = rotateInto(perp_, qA, this.m_localYAxisA);\n",
+    ],
+    [
+      "    const s1 = Vec2.crossVec2Vec2(Vec2.add(d, rA), perp);\n",
+      "    const s1 = Vec2.crossVec2Vec2(addInto(dPlusRA, d, rA), perp);\n",
+    ],
+    [
+      "    let impulse = new Vec3();\n    const C1 = Vec2.zero();\n",
+      "    let impulse = impulse_.setZero();\n    const C1 = C1_.setZero();\n",
+    ],
+    ["      const K = new Mat22();\n", "      const K = K22;\n"],
+    [
+      "      const impulse1 = K.solve(Vec2.neg(C1));\n",
+      "      const impulse1 = K.solve(negC1.setNum(-C1.x, -C1.y), impulse1_);\n",
+    ],
+    [
+      "    const P = Vec2.combine(impulse.x, perp, impulse.z, axis);\n",
+      "    const P = P_.setCombine(impulse.x, perp, impulse.z, axis);\n",
     ],
   ],
   "dynamics/joint/MouseJoint.ts": [
@@ -110,12 +256,40 @@ const SOURCE_PATCHES = {
       "/** @internal */ const math_PI = Math.PI;\n",
       "/** @internal */ const math_PI = Math.PI;\n" +
         "/** @internal */ const solveVB = Vec2.zero();\n" +
-        "/** @internal */ const solveOldImpulse = Vec2.zero();\n",
+        "/** @internal */ const solveOldImpulse = Vec2.zero();\n" +
+        "/** @internal */ const solveCdot = Vec2.zero();\n" +
+        "/** @internal */ const solveImpulse = Vec2.zero();\n" +
+        "/** @internal */ const solveChange = Vec2.zero();\n" +
+        "/** @internal */ const qB_ = new Rot();\n" +
+        "/** @internal */ const K22 = new Mat22();\n" +
+        ROTATE_SUB_ADD,
     ],
+    ["    const qB = Rot.neo(aB);\n", "    const qB = qB_;\n    qB.setAngle(aB);\n"],
+    [
+      "    this.m_rB = Rot.mulVec2(qB, Vec2.sub(this.m_localAnchorB, this.m_localCenterB));\n",
+      "    rotateInto(this.m_rB, qB, subInto(this.m_rB, this.m_localAnchorB, this.m_localCenterB));\n",
+    ],
+    ["    const K = new Mat22();\n", "    const K = K22;\n"],
+    ["    this.m_mass = K.getInverse();\n", "    K.getInverse(this.m_mass);\n"],
     ["    const vB = Vec2.clone(velocity.v);\n", "    const vB = solveVB.setVec2(velocity.v);\n"],
+    [
+      "    const Cdot = Vec2.crossNumVec2(wB, this.m_rB);\n",
+      "    const Cdot = solveCdot.setNum(-wB * this.m_rB.y, wB * this.m_rB.x);\n",
+    ],
+    [
+      "    let impulse = Mat22.mulVec2(this.m_mass, Cdot);\n",
+      "    let impulse = solveImpulse.setNum(\n" +
+        "      this.m_mass.ex.x * Cdot.x + this.m_mass.ey.x * Cdot.y,\n" +
+        "      this.m_mass.ex.y * Cdot.x + this.m_mass.ey.y * Cdot.y,\n" +
+        "    );\n",
+    ],
     [
       "    const oldImpulse = Vec2.clone(this.m_impulse);\n",
       "    const oldImpulse = solveOldImpulse.setVec2(this.m_impulse);\n",
+    ],
+    [
+      "    impulse = Vec2.sub(this.m_impulse, oldImpulse);\n",
+      "    impulse = subInto(solveChange, this.m_impulse, oldImpulse);\n",
     ],
   ],
 };
@@ -127,12 +301,13 @@ export const PATCHED_MODULES = Object.keys(SOURCE_PATCHES);
 export function patchSource(code, id) {
   const patches = SOURCE_PATCHES[id.replace(/\?v=\w+$/, "").slice(PLANCK_SOURCE.length + 1)] ?? [];
   let out = code;
-  for (const [from, to] of patches) {
-    const at = out.indexOf(from);
-    if (at < 0 || out.indexOf(from, at + 1) >= 0) {
-      throw new Error(`${id}: the engine's text to patch is not there exactly once: ${JSON.stringify(from)}`);
+  for (const [from, to, times = 1] of patches) {
+    const pieces = out.split(from);
+    if (pieces.length !== times + 1) {
+      const expected = times === 1 ? "exactly once" : `exactly ${times} times`;
+      throw new Error(`${id}: the engine's text to patch is not there ${expected}: ${JSON.stringify(from)}`);
     }
-    out = out.slice(0, at) + to + out.slice(at + from.length);
+    out = pieces.join(to);
   }
   return out;
 }

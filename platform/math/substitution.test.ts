@@ -10,10 +10,14 @@ describe("the physics engine's source patches", () => {
     expect(patchSource(code, id)).not.toBe(code);
   });
 
-  it("fail the build, naming the module, when the engine's text has changed", () => {
-    const id = `${PLANCK_SOURCE}/${PATCHED_MODULES[0]}`;
-    const code = readFileSync(id, "utf8").replace("return { x, y };", "return { x: x, y: y };");
-    expect(() => patchSource(code, id)).toThrow(`${id}: the engine's text to patch is not there exactly once`);
+  it.each([
+    ["common/Matrix.ts", "return { x, y };", "return { x: x, y: y };", "exactly once"],
+    // A text patched everywhere it stands: one fewer of them is a change too.
+    ["dynamics/Solver.ts", "matrix.copyVec2(c, body.m_sweep.c);", "c.x = body.m_sweep.c.x;", "exactly 21 times"],
+  ])("fail the build, naming the module, when the engine's text in %s has changed", (module, from, to, expected) => {
+    const id = `${PLANCK_SOURCE}/${module}`;
+    const code = readFileSync(id, "utf8").replace(from, to);
+    expect(() => patchSource(code, id)).toThrow(`${id}: the engine's text to patch is not there ${expected}`);
   });
 });
 
