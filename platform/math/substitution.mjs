@@ -2,6 +2,7 @@
 // its prebuilt package, and each `Math.sin` (cos, atan2, hypot) in them is replaced by an import from
 // deterministic.ts. The browser build, the tests (through Vite's plugins), the Node tools (through node-hooks.mjs) and
 // the server's re-run all take the engine through `simulationMath()`, so they all run the same code.
+import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -89,10 +90,7 @@ const ROTATE_SUB_ADD =
  *
  * The island solver empties its lists of bodies, contacts and joints for every island of every step by setting their
  * length to 0, which hands each list's storage back, so the next island's first push allocates it again: they are
- * emptied by popping instead, which keeps it. And it copies each body's position and velocity in and out through
- * the shared `copyVec2` of Matrix.ts; every module's vectors pass through that one function, and an engine that
- * inlines it into the solver carries over the shapes it has seen everywhere, mixed enough that each number copied
- * is put in a new box. A copy of the same function of the solver's own sees only the solver's vectors.
+ * emptied by popping instead, which keeps it.
  *
  * A patch's text is found exactly once, or exactly as many times as its third element says, every one changed.
  */
@@ -115,16 +113,6 @@ const SOURCE_PATCHES = {
     ],
   ],
   "dynamics/Solver.ts": [
-    [
-      "/** @internal */ const math_min = Math.min;\n",
-      "/** @internal */ const math_min = Math.min;\n" +
-        "/** @internal */ function copyVec2(out: { x: number; y: number }, w: { x: number; y: number }) {\n" +
-        "  out.x = w.x;\n" +
-        "  out.y = w.y;\n" +
-        "  return out;\n" +
-        "}\n",
-    ],
-    ["matrix.copyVec2(", "copyVec2(", 21],
     [
       "    this.m_stack.length = 0;\n    this.m_bodies.length = 0;\n    this.m_contacts.length = 0;\n    this.m_joints.length = 0;\n",
       "    while (this.m_stack.length > 0) this.m_stack.pop();\n" +
@@ -294,14 +282,34 @@ const SOURCE_PATCHES = {
   ],
 };
 
+/**
+ * The engine's modules on the step's path that call Matrix.ts's vector helpers (`matrix.copyVec2(...)` and the like),
+ * each of which is given copies of its own of the helpers it calls. Every module's vectors pass through the one
+ * `copyVec2`; an engine that inlines a helper into a solver takes over the shapes of vector it has seen anywhere, and
+ * there were enough of them mixed that each number it copied was put in a new box. A copy of a module's own sees
+ * that module's vectors. The copies are the helpers' own text, taken from Matrix.ts as installed; the helpers that
+ * make vectors, rotations and transforms stay shared, so that every scratch object keeps the one shape.
+ */
+const OWN_MATRIX_HELPERS = [
+  "dynamics/Solver.ts",
+  "dynamics/Body.ts",
+  "dynamics/Fixture.ts",
+  "dynamics/Contact.ts",
+  "common/Sweep.ts",
+  "collision/Manifold.ts",
+  "collision/shape/PolygonShape.ts",
+  "collision/shape/CollidePolygon.ts",
+];
+const MATRIX_MAKERS = new Set(["vec2", "vec3", "rotation", "transform"]);
+
 /** The engine's modules that `patchSource` changes, by path under its source folder. */
-export const PATCHED_MODULES = Object.keys(SOURCE_PATCHES);
+export const PATCHED_MODULES = [...new Set([...Object.keys(SOURCE_PATCHES), ...OWN_MATRIX_HELPERS])];
 
 /** `code` of the engine's module `id` with its patches made; throws when a patch's text is not there exactly once. */
 export function patchSource(code, id) {
-  const patches = SOURCE_PATCHES[id.replace(/\?v=\w+$/, "").slice(PLANCK_SOURCE.length + 1)] ?? [];
+  const module = id.replace(/\?v=\w+$/, "").slice(PLANCK_SOURCE.length + 1);
   let out = code;
-  for (const [from, to, times = 1] of patches) {
+  for (const [from, to, times = 1] of SOURCE_PATCHES[module] ?? []) {
     const pieces = out.split(from);
     if (pieces.length !== times + 1) {
       const expected = times === 1 ? "exactly once" : `exactly ${times} times`;
@@ -309,7 +317,34 @@ export function patchSource(code, id) {
     }
     out = pieces.join(to);
   }
+  if (OWN_MATRIX_HELPERS.includes(module)) out = withOwnMatrixHelpers(out, id);
   return out;
+}
+
+/** `code` calling copies of its own of the Matrix.ts helpers it calls, the copies added at its end. */
+function withOwnMatrixHelpers(code, id) {
+  if ([...code.matchAll(/^import \* as matrix from "(\.\/|(\.\.\/)+common\/)Matrix";$/gm)].length !== 1) {
+    throw new Error(`${id}: the engine's module does not import Matrix.ts as the patch expects`);
+  }
+  const names = [...new Set([...code.matchAll(/\bmatrix\.(\w+)\(/g)].map((m) => m[1]))].filter(
+    (n) => !MATRIX_MAKERS.has(n),
+  );
+  if (names.length === 0) throw new Error(`${id}: the engine's module calls none of Matrix.ts's helpers any more`);
+  const helpers = readFileSync(`${PLANCK_SOURCE}/common/Matrix.ts`, "utf8");
+  const copies = [];
+  for (const name of names) {
+    if (new RegExp(`(?<![\\w$.])${name}\\b`).test(code)) {
+      throw new Error(`${id}: the engine's module has a name of its own that a copy of matrix.${name} would take`);
+    }
+    const at = helpers.indexOf(`\nexport function ${name}(`);
+    const end = helpers.indexOf("\n}\n", at);
+    if (at < 0 || end < 0) throw new Error(`${id}: Matrix.ts has no function ${name} to copy`);
+    // Matrix.ts's own names for Math's functions, which the trigonometry substitution then replaces as everywhere.
+    const text = helpers.slice(at + "\nexport ".length, end + 2).replace(/\bmath_(sin|cos|sqrt)\(/g, "Math.$1(");
+    if (/\bmath_\w+/.test(text)) throw new Error(`${id}: Matrix.ts's ${name} uses a name the copy cannot take along`);
+    copies.push(`/** @internal */ ${text}`);
+  }
+  return `${code.replace(/\bmatrix\.(\w+)\(/g, (call, n) => (MATRIX_MAKERS.has(n) ? call : `${n}(`))}\n${copies.join("\n")}`;
 }
 
 /**

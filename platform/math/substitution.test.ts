@@ -13,11 +13,38 @@ describe("the physics engine's source patches", () => {
   it.each([
     ["common/Matrix.ts", "return { x, y };", "return { x: x, y: y };", "exactly once"],
     // A text patched everywhere it stands: one fewer of them is a change too.
-    ["dynamics/Solver.ts", "matrix.copyVec2(c, body.m_sweep.c);", "c.x = body.m_sweep.c.x;", "exactly 21 times"],
+    [
+      "dynamics/joint/PrismaticJoint.ts",
+      "const qA = Rot.neo(aA);\n    const qB = Rot.neo(aB);",
+      "const qA = new Rot(aA);\n    const qB = Rot.neo(aB);",
+      "exactly 2 times",
+    ],
   ])("fail the build, naming the module, when the engine's text in %s has changed", (module, from, to, expected) => {
     const id = `${PLANCK_SOURCE}/${module}`;
     const code = readFileSync(id, "utf8").replace(from, to);
     expect(() => patchSource(code, id)).toThrow(`${id}: the engine's text to patch is not there ${expected}`);
+  });
+});
+
+describe("the modules given their own vector helpers", () => {
+  const id = `${PLANCK_SOURCE}/dynamics/Solver.ts`;
+  const code = readFileSync(id, "utf8");
+
+  it("call copies of Matrix.ts's helpers, made of the helpers' own text, and share its makers of vectors", () => {
+    const out = patchSource(code, id);
+    const matrix = readFileSync(`${PLANCK_SOURCE}/common/Matrix.ts`, "utf8");
+    const helper = matrix.slice(
+      matrix.indexOf("export function copyVec2("),
+      matrix.indexOf("\n}\n", matrix.indexOf("export function copyVec2(")),
+    );
+    expect(out).not.toMatch(/matrix\.(copyVec2|plusScaleVec2|scaleVec2)\(/);
+    expect(out).toContain(helper.slice("export ".length));
+    expect(out).toContain("matrix.vec2(0, 0)");
+  });
+
+  it("fail the build when a copy's name is taken in the module", () => {
+    const taken = code.replace("/** @internal */ const math_abs", "/** @internal */ const copyVec2 = 1;\n$&");
+    expect(() => patchSource(taken, id)).toThrow(`${id}: the engine's module has a name of its own that a copy of`);
   });
 });
 
