@@ -113,12 +113,56 @@ const SOURCE_PATCHES = {
     ],
   ],
   "dynamics/Solver.ts": [
+    // The island's integration, written out: too many calls in one long function, the engine stops inlining
+    // them, and a number handed to a call that is not inlined is put in a new box.
+    [
+      "        matrix.plusScaleVec2(v, h * body.m_gravityScale, gravity);\n" +
+        "        matrix.plusScaleVec2(v, h * body.m_invMass, body.m_force);\n",
+      "        const gravityScale = h * body.m_gravityScale;\n" +
+        "        v.x += gravityScale * gravity.x;\n" +
+        "        v.y += gravityScale * gravity.y;\n" +
+        "        const forceScale = h * body.m_invMass;\n" +
+        "        v.x += forceScale * body.m_force.x;\n" +
+        "        v.y += forceScale * body.m_force.y;\n",
+    ],
+    [
+      "        matrix.scaleVec2(v, 1.0 / (1.0 + h * body.m_linearDamping), v);\n",
+      "        const damping = 1.0 / (1.0 + h * body.m_linearDamping);\n" +
+        "        v.x = damping * v.x;\n" +
+        "        v.y = damping * v.y;\n",
+    ],
+    [
+      "      matrix.scaleVec2(translation, h, v);\n      const translationLengthSqr = matrix.lengthSqrVec2(translation);\n",
+      "      translation.x = h * v.x;\n" +
+        "      translation.y = h * v.y;\n" +
+        "      const translationLengthSqr = translation.x * translation.x + translation.y * translation.y;\n",
+      2,
+    ],
+    ["      matrix.plusScaleVec2(c, h, v);\n", "      c.x += h * v.x;\n      c.y += h * v.y;\n", 2],
+    [
+      "          matrix.lengthSqrVec2(body.m_linearVelocity) > linTolSqr\n",
+      "          body.m_linearVelocity.x * body.m_linearVelocity.x + body.m_linearVelocity.y * body.m_linearVelocity.y >\n" +
+        "            linTolSqr\n",
+    ],
     [
       "    this.m_stack.length = 0;\n    this.m_bodies.length = 0;\n    this.m_contacts.length = 0;\n    this.m_joints.length = 0;\n",
       "    while (this.m_stack.length > 0) this.m_stack.pop();\n" +
         "    while (this.m_bodies.length > 0) this.m_bodies.pop();\n" +
         "    while (this.m_contacts.length > 0) this.m_contacts.pop();\n" +
         "    while (this.m_joints.length > 0) this.m_joints.pop();\n",
+    ],
+  ],
+  "common/Sweep.ts": [
+    // The transform at a time of the step, written out (its helpers, not inlined, took the angle boxed).
+    [
+      "    matrix.setRotAngle(xf.q, (1.0 - beta) * this.a0 + beta * this.a);\n" +
+        "    matrix.combine2Vec2(xf.p, 1.0 - beta, this.c0, beta, this.c);\n",
+      "    const angle = (1.0 - beta) * this.a0 + beta * this.a;\n" +
+        "    xf.q.c = Math.cos(angle);\n" +
+        "    xf.q.s = Math.sin(angle);\n" +
+        "    const before = 1.0 - beta;\n" +
+        "    xf.p.x = before * this.c0.x + beta * this.c.x;\n" +
+        "    xf.p.y = before * this.c0.y + beta * this.c.y;\n",
     ],
   ],
   "common/Mat22.ts": [
