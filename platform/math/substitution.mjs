@@ -165,6 +165,91 @@ const SOURCE_PATCHES = {
         "    xf.p.y = before * this.c0.y + beta * this.c.y;\n",
     ],
   ],
+  "dynamics/World.ts": [
+    // One pair callback for the world's life instead of a new closure for every search for new contacts.
+    [
+      "    this.m_broadPhase.updatePairs((proxyA: FixtureProxy, proxyB: FixtureProxy) => this.createContact(proxyA, proxyB));\n",
+      "    this.m_addPair ??= (proxyA: FixtureProxy, proxyB: FixtureProxy) => this.createContact(proxyA, proxyB);\n" +
+        "    this.m_broadPhase.updatePairs(this.m_addPair);\n",
+    ],
+  ],
+  "collision/DynamicTree.ts": [
+    // A query's stack of nodes keeps its room from query to query (the pool's stack was emptied to nothing, its
+    // room given back, and grown again by the next query); a query made inside another's callback has its own.
+    [
+      "/** @internal */ const math_max = Math.max;\n",
+      "/** @internal */ const math_max = Math.max;\n" +
+        "/** @internal */ const queryStacks: TreeNode<any>[][] = [];\n" +
+        "/** @internal */ let queryDepth = 0;\n",
+    ],
+    [
+      "    const stack = this.stackPool.allocate();\n\n" +
+        "    stack.push(this.m_root);\n" +
+        "    while (stack.length > 0) {\n" +
+        "      const node = stack.pop();\n" +
+        "      if (node == null) {\n" +
+        "        continue;\n" +
+        "      }\n\n" +
+        "      if (AABB.testOverlap(node.aabb, aabb)) {\n" +
+        "        if (node.isLeaf()) {\n" +
+        "          const proceed = queryCallback(node.id);\n" +
+        "          if (proceed === false) {\n" +
+        "            return;\n" +
+        "          }\n" +
+        "        } else {\n" +
+        "          stack.push(node.child1);\n" +
+        "          stack.push(node.child2);\n" +
+        "        }\n" +
+        "      }\n" +
+        "    }\n\n" +
+        "    this.stackPool.release(stack);\n",
+      "    const stack = (queryStacks[queryDepth] ??= []);\n" +
+        "    queryDepth++;\n" +
+        "    try {\n" +
+        "      let top = 0;\n" +
+        "      stack[top++] = this.m_root;\n" +
+        "      while (top > 0) {\n" +
+        "        const node = stack[--top];\n" +
+        "        if (node == null) {\n" +
+        "          continue;\n" +
+        "        }\n\n" +
+        "        if (AABB.testOverlap(node.aabb, aabb)) {\n" +
+        "          if (node.isLeaf()) {\n" +
+        "            const proceed = queryCallback(node.id);\n" +
+        "            if (proceed === false) {\n" +
+        "              return;\n" +
+        "            }\n" +
+        "          } else {\n" +
+        "            stack[top++] = node.child1;\n" +
+        "            stack[top++] = node.child2;\n" +
+        "          }\n" +
+        "        }\n" +
+        "      }\n" +
+        "    } finally {\n" +
+        "      queryDepth--;\n" +
+        "    }\n",
+    ],
+  ],
+  // A moving body's bounding boxes, twice a step: written out, as their setters, not inlined, took each number boxed.
+  "collision/shape/PolygonShape.ts": [
+    [
+      "    matrix.setVec2(aabb.lowerBound, minX - this.m_radius, minY - this.m_radius);\n" +
+        "    matrix.setVec2(aabb.upperBound, maxX + this.m_radius, maxY + this.m_radius);\n",
+      "    aabb.lowerBound.x = minX - this.m_radius;\n" +
+        "    aabb.lowerBound.y = minY - this.m_radius;\n" +
+        "    aabb.upperBound.x = maxX + this.m_radius;\n" +
+        "    aabb.upperBound.y = maxY + this.m_radius;\n",
+    ],
+  ],
+  "collision/AABB.ts": [
+    [
+      "    this.lowerBound.setNum(lowerX, lowerY);\n    this.upperBound.setNum(upperX, upperY);\n",
+      "    this.lowerBound.x = lowerX;\n" +
+        "    this.lowerBound.y = lowerY;\n" +
+        "    this.upperBound.x = upperX;\n" +
+        "    this.upperBound.y = upperY;\n",
+    ],
+  ],
   "common/Mat22.ts": [
     // The solve and the inverse may fill a matrix or vector of the caller's (which must not be `v`).
     ["  getInverse(): Mat22 {\n", "  getInverse(out?: Mat22): Mat22 {\n"],
