@@ -325,8 +325,15 @@ function remembered(x: number): number {
   // Two angles are the same double when they compare equal, but for 0 and -0, which never get here, and NaN.
   if (slotAngle[k] !== x) {
     slotAngle[k] = x;
-    slotSin[k] = reducedSin(x);
-    slotCos[k] = reducedCos(x);
+    // x less n quarter turns is a + b; the quarter turns say which kernel gives which result, and its sign. One
+    // reduction and one call of each kernel serve both functions.
+    const n = reducePiO2(x) & 3;
+    const a = reduced[0]!;
+    const b = reduced[1]!;
+    const s = kernelSin(a, b, true);
+    const c = kernelCos(a, b);
+    slotSin[k] = n === 0 ? s : n === 1 ? c : n === 2 ? -s : -c;
+    slotCos[k] = n === 0 ? c : n === 1 ? -s : n === 2 ? -c : s;
   }
   return k;
 }
@@ -345,28 +352,6 @@ export function cos(x: number): number {
   if (ix <= 0x3fe921fb) return kernelCos(x, 0);
   if (ix >= 0x7ff00000) return Number.NaN;
   return slotCos[remembered(x)]!;
-}
-
-/** The sine of a finite x beyond pi/4. */
-function reducedSin(x: number): number {
-  const n = reducePiO2(x) & 3;
-  const a = reduced[0]!;
-  const b = reduced[1]!;
-  if (n === 0) return kernelSin(a, b, true);
-  if (n === 1) return kernelCos(a, b);
-  if (n === 2) return -kernelSin(a, b, true);
-  return -kernelCos(a, b);
-}
-
-/** The cosine of a finite x beyond pi/4. */
-function reducedCos(x: number): number {
-  const n = reducePiO2(x) & 3;
-  const a = reduced[0]!;
-  const b = reduced[1]!;
-  if (n === 0) return kernelCos(a, b);
-  if (n === 1) return -kernelSin(a, b, true);
-  if (n === 2) return -kernelCos(a, b);
-  return kernelSin(a, b, true);
 }
 
 const ATAN_HI = [0.4636476090008061, 0.7853981633974483, 0.982793723247329, 1.5707963267948966];
