@@ -81,6 +81,9 @@ describe("the first frame a scene shows", () => {
     await waitForScene(page);
     await closeTitleAds(page);
     await recordSceneStarts(page);
+    // The title's later frame is kept only while the title still runs: on a crowded machine the click below may
+    // otherwise come before the title has drawn eight more frames, and its record would wait for that for ever.
+    await startsDrawn(page, 1);
 
     await clickObject(page, "PlayButton");
     await startsDrawn(page, 2);
