@@ -1,4 +1,4 @@
-import type { PolygonShape } from "planck";
+import type { Contact, PolygonShape } from "planck";
 import { describe, expect, it } from "vitest";
 import { PhysicsWorld, STEP_SECONDS } from "./physics-world.ts";
 import {
@@ -163,6 +163,23 @@ describe("stepping", () => {
   });
 });
 
+describe("stirring bodies", () => {
+  it("lists a moving body while it is awake and at the first look after it fell asleep, and again once woken", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    world.addBody(EDGE_BODY, { x: 912, y: 832, angle: 0, width: 32, height: 128 });
+    const car = world.addBody(CAR_BODY, { x: 300, y: 832, angle: 0, width: 160, height: 128 });
+    world.setLinearVelocity(car, 600, 0);
+    const looks: [listed: boolean, awake: boolean][] = [];
+    run(world, 240, 1 / 60, () => looks.push([world.stirring().includes(car), world.isAwake(car)]));
+    const slept = looks.findIndex(([, awake]) => !awake);
+    expect(slept).toBeGreaterThan(30);
+    expect(looks.slice(0, slept + 1).every(([listed]) => listed)).toBe(true);
+    expect(looks.slice(slept + 1).some(([listed]) => listed)).toBe(false);
+    world.applyImpulse(car, 0, 1, 300, 832);
+    expect(world.stirring()).toEqual([car]);
+  });
+});
+
 describe("fast bodies", () => {
   // Steps are discrete (no sweep between them), so the game's fastest bodies must never come out on the far side of
   // an edge piece (6 px thick) or of another car: a car flung by the end screen's impulse (3470 px/s), twice that,
@@ -300,5 +317,67 @@ describe("begun contacts", () => {
       expect(world.position(car).x).toBeLessThan(820);
       expect(world.planckWorld.getContactList()?.isTouching()).toBe(true);
     }
+  });
+
+  it("finds the pairs planck's own begin and end events give, with bodies thrown in and taken out", () => {
+    const world = new PhysicsWorld({ ...LEVEL_WORLD, gravityY: 30 });
+    for (const [x, y, angle, length] of [
+      [540, 1900, 0, 1080],
+      [540, 20, 0, 1080],
+      [20, 960, 90, 1920],
+      [1060, 960, 90, 1920],
+    ] as const) {
+      world.addBody(EDGE_BODY, { x, y, angle, width: 32, height: length });
+    }
+    // What planck's events say: the pairs touching as each advance begins, and those whose touch began in it.
+    const touching = new Map<string, number>();
+    let before = new Set<string>();
+    let began = new Set<string>();
+    let endedOutside = 0;
+    let inAdvance = false;
+    const pairOf = (c: Contact) => {
+      const ids = [c.getFixtureA(), c.getFixtureB()].map((f) => f.getBody().getUserData() as number);
+      return ids.includes(undefined as never) ? null : ids.sort((a, b) => a - b).join(",");
+    };
+    world.planckWorld.on("begin-contact", (c) => {
+      const pair = pairOf(c);
+      if (!pair) return;
+      touching.set(pair, (touching.get(pair) ?? 0) + 1);
+      if (!before.has(pair)) began.add(pair);
+    });
+    world.planckWorld.on("end-contact", (c) => {
+      const pair = pairOf(c);
+      if (!pair) return;
+      if (!inAdvance) endedOutside++;
+      touching.set(pair, touching.get(pair)! - 1);
+    });
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const cars: number[] = [];
+    let total = 0;
+    for (let frame = 0; frame < 900; frame++) {
+      if (frame % 6 === 0) {
+        const car = world.addBody(
+          { ...CAR_BODY, fixedRotation: false },
+          { x: 150 + 780 * random(), y: 200 + 600 * random(), angle: 360 * random(), width: 160, height: 128 },
+        );
+        world.setLinearVelocity(car, 3000 * (random() - 0.5), 3000 * (random() - 0.5));
+        cars.push(car);
+      }
+      if (cars.length > 14) world.removeBody(cars.splice(Math.floor(random() * cars.length), 1)[0]!);
+      before = new Set([...touching].filter(([, n]) => n > 0).map(([pair]) => pair));
+      began = new Set();
+      inAdvance = true;
+      world.advance(frame % 50 === 0 ? 1 / 20 : 1 / 60);
+      inAdvance = false;
+      const ours = world.contactsBegan().map((pair) => pair.join(","));
+      expect(ours.sort()).toEqual([...began].sort());
+      total += ours.length;
+    }
+    expect(total).toBeGreaterThan(100);
+    expect(endedOutside).toBeGreaterThan(5);
   });
 });

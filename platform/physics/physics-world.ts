@@ -1,4 +1,4 @@
-import { type Body, type Contact, type Joint, Vec2, World, type WorldDef } from "planck";
+import { type Body, type Contact, type Fixture, type Joint, Vec2, World, type WorldDef } from "planck";
 import type { PhysicsBodySettings, PhysicsWorldSettings } from "../data/types.ts";
 import { type BodyPlacement, createBody } from "./body-settings.ts";
 import { type DragSettings, DragSprings } from "./drag-spring.ts";
@@ -36,11 +36,25 @@ type BodyPair = readonly [BodyId, BodyId];
  * body put somewhere by an event, or asleep, has none until its next step (`kept` false).
  */
 interface Entry {
+  readonly id: BodyId;
   readonly body: Body;
   x: number;
   y: number;
   angle: number;
   kept: boolean;
+  /** Whether it was awake when `stirring` last looked (a new body is). */
+  awake: boolean;
+}
+
+/**
+ * A contact that touched at the end of a step: its fixtures (planck hands a contact that ended to another pair of
+ * fixtures later), its pair of bodies and the step that last found it touching.
+ */
+interface Touch {
+  readonly fixtureA: Fixture;
+  readonly fixtureB: Fixture;
+  readonly pair: BodyPair | null;
+  seen: number;
 }
 
 /** One scene's rigid-body world, in scene pixels and degrees. */
@@ -65,11 +79,16 @@ export class PhysicsWorld {
   private readonly touchingBefore = new Set<number>();
   /** Whether a contact began or ended since `touchingBefore` was last taken. */
   private touchChanged = false;
+  /** The contacts touching at the end of the last step, and the number of steps taken. */
+  private readonly touches = new Map<Contact, Touch>();
+  private stepsTaken = 0;
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
   private readonly moving: Entry[] = [];
   /** What `drawOffset` and `place` give, filled again at each call. */
   private readonly offset = { x: 0, y: 0, angle: 0 };
   private readonly placed = { x: 0, y: 0, angle: 0, awake: false };
+  /** What `stirring` gives, filled again at each call. */
+  private readonly stirred: BodyId[] = [];
 
   /** Gravity in metres per second squared (y down the screen), scale in pixels per metre. */
   constructor(settings: PhysicsWorldSettings) {
@@ -77,15 +96,13 @@ export class PhysicsWorld {
     this.world = planckWorld(settings.gravityX, settings.gravityY);
     this.ground = this.world.createBody({ type: "static" });
     this.drags = new DragSprings(this.world, this.ground);
-    this.world.on("begin-contact", (contact) => this.recordBegin(contact));
-    this.world.on("end-contact", (contact) => this.recordEnd(contact));
   }
 
   addBody(settings: PhysicsBodySettings, at: BodyPlacement): BodyId {
     const id = this.nextBodyId++;
     const body = createBody(this.world, this.units, settings, at);
     body.setUserData(id);
-    const entry: Entry = { body, x: 0, y: 0, angle: 0, kept: false };
+    const entry: Entry = { id, body, x: 0, y: 0, angle: 0, kept: false, awake: true };
     this.entries[id] = entry;
     if (!body.isStatic()) this.moving.push(entry);
     return id;
@@ -128,7 +145,59 @@ export class PhysicsWorld {
       if (i === steps - 1) this.keepBefore();
       this.drags.aim();
       this.world.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+      this.findTouches();
     }
+  }
+
+  /**
+   * Finds the contacts that began and ended in the step just taken, from planck's list of contacts: a step decides
+   * once for each contact whether it touches, so comparing the touching contacts after each step with those after the
+   * step before sees every touch that begins or ends. (Planck's begin and end events would tell the same, but a world
+   * that listens for any of its events pays for looking the listeners up several times a step.) A contact that left
+   * the list, by parting far enough or with one of its bodies, has ended.
+   */
+  private findTouches(): void {
+    const step = ++this.stepsTaken;
+    const touches = this.touches;
+    let kept = 0;
+    for (let contact = this.world.getContactList(); contact; contact = contact.getNext()) {
+      if (!contact.isTouching()) continue;
+      const fixtureA = contact.getFixtureA();
+      const fixtureB = contact.getFixtureB();
+      const known = touches.get(contact);
+      if (known && known.fixtureA === fixtureA && known.fixtureB === fixtureB) {
+        known.seen = step;
+        kept++;
+        continue;
+      }
+      if (known) this.recordEnd(known.pair);
+      const pair = bodyPair(fixtureA, fixtureB);
+      touches.set(contact, { fixtureA, fixtureB, pair, seen: step });
+      kept++;
+      this.recordBegin(pair);
+    }
+    if (touches.size === kept) return;
+    for (const [contact, touch] of touches) {
+      if (touch.seen === step) continue;
+      touches.delete(contact);
+      this.recordEnd(touch.pair);
+    }
+  }
+
+  /**
+   * The bodies that are not static and are awake now or were at the last call, in the order they were made: the only
+   * ones a step since the last call can have moved (a body falls asleep only after lying still for many steps). The
+   * list given is filled again at the next call.
+   */
+  stirring(): readonly BodyId[] {
+    const out = this.stirred;
+    out.length = 0;
+    for (const entry of this.moving) {
+      const awake = entry.body.isAwake();
+      if (awake || entry.awake) out.push(entry.id);
+      entry.awake = awake;
+    }
+    return out;
   }
 
   /**
@@ -293,8 +362,7 @@ export class PhysicsWorld {
     return this.entry(id).body;
   }
 
-  private recordBegin(contact: Contact): void {
-    const pair = bodyPair(contact);
+  private recordBegin(pair: BodyPair | null): void {
     if (!pair) return;
     const key = pairKey(pair);
     this.touching.set(key, (this.touching.get(key) ?? 0) + 1);
@@ -302,8 +370,7 @@ export class PhysicsWorld {
     if (!this.touchingBefore.has(key)) this.began.set(key, pair);
   }
 
-  private recordEnd(contact: Contact): void {
-    const pair = bodyPair(contact);
+  private recordEnd(pair: BodyPair | null): void {
     if (!pair) return;
     const key = pairKey(pair);
     this.touchChanged = true;
@@ -313,9 +380,9 @@ export class PhysicsWorld {
   }
 }
 
-function bodyPair(contact: Contact): BodyPair | null {
-  const a = contact.getFixtureA().getBody().getUserData() as BodyId | undefined;
-  const b = contact.getFixtureB().getBody().getUserData() as BodyId | undefined;
+function bodyPair(fixtureA: Fixture, fixtureB: Fixture): BodyPair | null {
+  const a = fixtureA.getBody().getUserData() as BodyId | undefined;
+  const b = fixtureB.getBody().getUserData() as BodyId | undefined;
   if (a === undefined || b === undefined || a === b) return null;
   return a < b ? [a, b] : [b, a];
 }

@@ -34,8 +34,10 @@ interface Tracked {
 export class ScenePhysics implements PhysicsPort {
   readonly world: PhysicsWorld;
   private readonly tracked = new Map<Instance, Tracked>();
-  /** The same, in the order the bodies were added: gone through twice a frame. */
+  /** The same, in the order the bodies were added: gone through once a frame. */
   private readonly trackedList: Tracked[] = [];
+  /** The same, at each body's identifier. */
+  private readonly byBody: (Tracked | undefined)[] = [];
   private readonly drag: PointerDrag;
 
   constructor(
@@ -88,6 +90,7 @@ export class ScenePhysics implements PhysicsPort {
     };
     this.tracked.set(inst, t);
     this.trackedList.push(t);
+    this.byBody[id] = t;
   }
 
   removeBody(inst: Instance): void {
@@ -97,6 +100,7 @@ export class ScenePhysics implements PhysicsPort {
     this.world.removeBody(t.id);
     this.tracked.delete(inst);
     this.trackedList.splice(this.trackedList.indexOf(t), 1);
+    this.byBody[t.id] = undefined;
   }
 
   /** The body of an instance, if it has one. */
@@ -116,11 +120,12 @@ export class ScenePhysics implements PhysicsPort {
     }
     this.drag.update();
     this.world.advance(dt);
-    for (let i = 0; i < list.length; i++) {
-      const t = list[i]!;
-      if (!t.moves) continue;
+    // A body asleep now that was asleep a frame ago has not moved since: only the others are looked at.
+    const stirring = this.world.stirring();
+    for (let i = 0; i < stirring.length; i++) {
+      const t = this.byBody[stirring[i]!];
+      if (!t) continue;
       const at = this.world.place(t.id);
-      if (!at.awake && t.asleep) continue;
       t.asleep = !at.awake;
       // Only what the physics changed is written, so an object at rest keeps its exact stored numbers through the
       // solver's rounding noise (far below a thousandth of a pixel).
@@ -138,6 +143,7 @@ export class ScenePhysics implements PhysicsPort {
   dispose(): void {
     this.tracked.clear();
     this.trackedList.length = 0;
+    this.byBody.length = 0;
   }
 
   /**
