@@ -28,7 +28,8 @@ interface Hold {
  * line the pressed point slides along: the whole force goes along the axis and the spring keeps its critical damping.
  */
 export class DragSprings {
-  private readonly holds = new Map<Body, Hold>();
+  /** One a held body, in the order the holds began (a list: there is hardly ever more than one). */
+  private readonly holds: Hold[] = [];
 
   constructor(
     private readonly world: World,
@@ -47,34 +48,45 @@ export class DragSprings {
         Vec2.clone(point),
       ),
     );
-    if (joint) this.holds.set(body, { body, joint, local: body.getLocalPoint(point), pointer: Vec2.clone(point) });
+    if (joint) this.holds.push({ body, joint, local: body.getLocalPoint(point), pointer: Vec2.clone(point) });
   }
 
   isHeld(body: Body): boolean {
-    return this.holds.has(body);
+    return this.indexOf(body) >= 0;
   }
 
   /** Moves the pointer (metres) that `body` is pulled toward; nothing when it is not held. */
-  setPointer(body: Body, point: Vec2Value): void {
-    const hold = this.holds.get(body);
-    if (hold) hold.pointer.set(point.x, point.y);
+  setPointer(body: Body, x: number, y: number): void {
+    const at = this.indexOf(body);
+    if (at >= 0) this.holds[at]!.pointer.set(x, y);
   }
 
   end(body: Body): void {
-    const hold = this.holds.get(body);
-    if (!hold) return;
-    this.holds.delete(body);
-    this.world.destroyJoint(hold.joint);
+    const at = this.indexOf(body);
+    if (at < 0) return;
+    const [hold] = this.holds.splice(at, 1);
+    this.world.destroyJoint(hold!.joint);
   }
 
   /** Forgets a body that left the world (planck has already destroyed its joints). */
   forget(body: Body): void {
-    this.holds.delete(body);
+    const at = this.indexOf(body);
+    if (at >= 0) this.holds.splice(at, 1);
   }
 
   /** Aims every spring for the next step; call before each step. */
   aim(): void {
-    for (const hold of this.holds.values()) hold.joint.setTarget(aimPoint(hold, this.target));
+    const holds = this.holds;
+    for (let i = 0; i < holds.length; i++) {
+      const hold = holds[i]!;
+      hold.joint.setTarget(aimPoint(hold, this.target));
+    }
+  }
+
+  private indexOf(body: Body): number {
+    const holds = this.holds;
+    for (let i = 0; i < holds.length; i++) if (holds[i]!.body === body) return i;
+    return -1;
   }
 
   /** Where a spring is aimed, filled again for each. */

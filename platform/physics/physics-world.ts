@@ -334,7 +334,7 @@ export class PhysicsWorld {
 
   /** Moves the pointer that a held body is pulled toward, in scene pixels. */
   moveDrag(id: BodyId, x: number, y: number): void {
-    this.drags.setPointer(this.body(id), this.units.toMetres(x, y));
+    this.drags.setPointer(this.body(id), x / this.units.scaleX, y / this.units.scaleY);
   }
 
   endDrag(id: BodyId): void {
