@@ -28,9 +28,12 @@ export interface TextState {
  */
 export class Instance {
   layer: string;
-  /** Position of the origin point, pixels. */
-  x: number;
-  y: number;
+  /**
+   * Position of the origin point, pixels. Made holding a number (not left undefined until the constructor), so that
+   * writing a new position overwrites the numbers where they are instead of putting new ones on the heap.
+   */
+  x = 0;
+  y = 0;
   /** Degrees, 0 pointing right, 90 down. */
   angle = 0;
   zOrder = 0;

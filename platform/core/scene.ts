@@ -222,6 +222,14 @@ export class Scene {
     return this.byKind.get(objectName)?.slice() ?? [];
   }
 
+  /**
+   * Every live instance of the object, in creation order, as the scene's own list rather than a copy: for a look
+   * that neither creates nor deletes anything while it goes through it.
+   */
+  live(objectName: string): readonly Instance[] {
+    return this.byKind.get(objectName) ?? NONE;
+  }
+
   /** The earliest live instance of the object. */
   first(objectName: string): Instance | undefined {
     return this.byKind.get(objectName)?.[0];
@@ -313,6 +321,8 @@ export class Scene {
     return this.ended;
   }
 }
+
+const NONE: readonly Instance[] = Object.freeze([]);
 
 function removeFrom(list: Instance[], inst: Instance): void {
   const i = list.indexOf(inst);

@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Instance } from "../core/instance.ts";
+import { Instance } from "../core/instance.ts";
+import type { ObjectKind } from "../core/project.ts";
+import { spriteKind } from "../core/test-fixture.ts";
 import { type HeadlessGame, startHeadless } from "../headless/headless.ts";
 import { hitBoxes } from "./hit-box.ts";
 import { centreOfObjects, isOnScreen, rotateToward, shortestTurn } from "./motion.ts";
-import { hitboxOverlapTest, instancesOverlap } from "./overlap.ts";
+import { hitboxOverlapTest, hitPolygons, instancesOverlap } from "./overlap.ts";
 import { isPointerOver } from "./pointer.ts";
 
 let game: HeadlessGame;
@@ -54,6 +56,76 @@ describe("hit boxes on the stored layout of Level 2", () => {
     car.setCentre(1008, 1295.9);
     expect(hitboxOverlapTest([car], downs, { touching: false })).toEqual([car]);
     game.scene.delete(car);
+  });
+});
+
+describe("a hit box kept from one test to the next", () => {
+  // Two animations: a frame with a polygon mask of two pieces (three and five points), and a plain rectangle.
+  const base = spriteKind("Shape", { width: 100, height: 60, originX: 50, originY: 30 });
+  const [frame] = base.animations[0]!.frames;
+  const masked = {
+    ...frame!,
+    masks: [
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 50, y: 30 },
+      ],
+      [
+        { x: 20, y: 40 },
+        { x: 50, y: 35 },
+        { x: 80, y: 40 },
+        { x: 70, y: 60 },
+        { x: 30, y: 60 },
+      ],
+    ],
+  };
+  const kind: ObjectKind = {
+    ...base,
+    animations: [
+      { name: "masked", loop: false, timeBetweenFrames: 0.1, frames: [masked] },
+      { name: "plain", loop: false, timeBetweenFrames: 0.1, frames: [frame!] },
+    ],
+  };
+  /** The same instance made afresh, with no box kept. */
+  const twin = (inst: Instance) => {
+    const t = new Instance(99, kind, inst.x, inst.y, "");
+    t.animation.index = inst.animation.index;
+    t.angle = inst.angle;
+    t.scale = inst.scale;
+    t.width = inst.width;
+    t.height = inst.height;
+    return t;
+  };
+  // Small boxes on a grid over and around the shape, to ask its box and polygons where they lie.
+  const probes = Array.from({ length: 81 }, (_, i) => {
+    const probe = new Instance(100 + i, spriteKind("Probe", { width: 6, height: 6 }), 0, 0, "");
+    probe.setCentre(180 + (i % 9) * 30, 180 + Math.floor(i / 9) * 30);
+    return probe;
+  });
+
+  it("follows its instance through moves, turns, sizes and frames with other counts of polygons and points", () => {
+    const inst = new Instance(1, kind, 300, 300, "");
+    const changes: ((i: Instance) => void)[] = [
+      () => {},
+      (i) => (i.x += 20.5),
+      (i) => (i.angle = 30),
+      (i) => (i.animation.index = 1),
+      (i) => (i.scale = 2),
+      (i) => (i.angle = 0),
+      (i) => (i.animation.index = 0),
+      (i) => (i.width = 140),
+      (i) => (i.y -= 35.25),
+    ];
+    for (const change of changes) {
+      change(inst);
+      const fresh = twin(inst);
+      expect(hitPolygons(inst)).toEqual(hitBoxes(fresh));
+      for (const touching of [false, true]) {
+        const seen = probes.map((p) => instancesOverlap(inst, p, touching));
+        expect(seen).toEqual(probes.map((p) => instancesOverlap(twin(inst), p, touching)));
+      }
+    }
   });
 });
 

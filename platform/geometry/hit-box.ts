@@ -33,6 +33,15 @@ function sinDeg(deg: number): number {
  * instance and turned about its centre. Polygons are taken to be convex.
  */
 export function hitBoxes(inst: Instance): Polygon[] {
+  return placeHitBoxes(inst, []);
+}
+
+/**
+ * Puts the instance's hit box, as `hitBoxes` makes it, into `out` and returns it: the polygons and points already in
+ * `out` are overwritten where they are and only the missing ones made, so a box kept from frame to frame follows its
+ * instance without new objects.
+ */
+export function placeHitBoxes(inst: Instance, out: Polygon[]): Polygon[] {
   const w = inst.drawnWidth;
   const h = inst.drawnHeight;
   const left = inst.x - inst.originOffsetX;
@@ -45,23 +54,66 @@ export function hitBoxes(inst: Instance): Polygon[] {
   if (frame?.masks && frame.masks.length > 0 && frame.imageWidth > 0 && frame.imageHeight > 0) {
     const sx = w / frame.imageWidth;
     const sy = h / frame.imageHeight;
-    return frame.masks.map((poly) => poly.map((p) => turned(cx, cy, w, h, c, s, p.x * sx, p.y * sy)));
+    const masks = frame.masks;
+    for (let i = 0; i < masks.length; i++) {
+      const mask = masks[i]!;
+      const poly = polygonAt(out, i, mask.length);
+      for (let j = 0; j < mask.length; j++) turned(poly, j, cx, cy, w, h, c, s, mask[j]!.x * sx, mask[j]!.y * sy);
+    }
+    out.length = masks.length;
+    return out;
   }
-  return [
-    [
-      turned(cx, cy, w, h, c, s, 0, 0),
-      turned(cx, cy, w, h, c, s, w, 0),
-      turned(cx, cy, w, h, c, s, w, h),
-      turned(cx, cy, w, h, c, s, 0, h),
-    ],
-  ];
+  const poly = polygonAt(out, 0, 4);
+  turned(poly, 0, cx, cy, w, h, c, s, 0, 0);
+  turned(poly, 1, cx, cy, w, h, c, s, w, 0);
+  turned(poly, 2, cx, cy, w, h, c, s, w, h);
+  turned(poly, 3, cx, cy, w, h, c, s, 0, h);
+  out.length = 1;
+  return out;
 }
 
-/** The point (lx, ly) of a w by h box, from its top-left corner, turned by cos c and sin s about the centre (cx, cy). */
-function turned(cx: number, cy: number, w: number, h: number, c: number, s: number, lx: number, ly: number): Point {
+/**
+ * A point of a hit box: a class of its own, its fields made holding numbers, so that a new number written into it
+ * takes the old one's place instead of a new box on the heap.
+ */
+class Corner {
+  x = 0;
+  y = 0;
+}
+
+/** The polygon at `out[i]`, made if missing, with exactly `points` points (their numbers left to the caller). */
+function polygonAt(out: Polygon[], i: number, points: number): Polygon {
+  let poly = out[i];
+  if (!poly) {
+    poly = [];
+    out[i] = poly;
+  }
+  for (let j = poly.length; j < points; j++) poly.push(new Corner());
+  poly.length = points;
+  return poly;
+}
+
+/**
+ * Sets `poly[j]` to the point (lx, ly) of a w by h box, from its top-left corner, turned by cos c and sin s about the
+ * centre (cx, cy).
+ */
+function turned(
+  poly: Polygon,
+  j: number,
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  c: number,
+  s: number,
+  lx: number,
+  ly: number,
+): void {
   const dx = lx - w / 2;
   const dy = ly - h / 2;
-  return { x: cx + dx * c - dy * s, y: cy + dx * s + dy * c };
+  const p = poly[j]!;
+  p.x = cx + dx * c - dy * s;
+  p.y = cy + dx * s + dy * c;
 }
 
 /** The axis-aligned box around the instance's turned rectangle, scene pixels. */
@@ -77,19 +129,26 @@ export function boundingBox(inst: Instance): Box {
   return { left: cx - hw, top: cy - hh, right: cx + hw, bottom: cy + hh };
 }
 
-/** The axis-aligned box around a set of polygons. */
-export function polygonsBox(polys: readonly Polygon[]): Box {
+/** The axis-aligned box around a set of polygons, written into `out` when one is given. */
+export function polygonsBox(polys: readonly Polygon[], out?: Box): Box {
   let left = Number.POSITIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
-  for (const poly of polys) {
-    for (const p of poly) {
+  for (let i = 0; i < polys.length; i++) {
+    const poly = polys[i]!;
+    for (let j = 0; j < poly.length; j++) {
+      const p = poly[j]!;
       if (p.x < left) left = p.x;
       if (p.x > right) right = p.x;
       if (p.y < top) top = p.y;
       if (p.y > bottom) bottom = p.y;
     }
   }
-  return { left, top, right, bottom };
+  if (!out) return { left, top, right, bottom };
+  out.left = left;
+  out.top = top;
+  out.right = right;
+  out.bottom = bottom;
+  return out;
 }

@@ -1,5 +1,5 @@
 import type { Instance } from "../core/instance.ts";
-import { type Box, hitBoxes, type Polygon, polygonsBox } from "./hit-box.ts";
+import { type Box, type Polygon, placeHitBoxes, polygonsBox } from "./hit-box.ts";
 
 /**
  * Distances below this count as zero, pixels: stored positions carry float noise (a car's edge at 800.00003), and a
@@ -28,14 +28,16 @@ function separatedOnAxes(a: Polygon, b: Polygon, edgesOf: Polygon, touching: boo
     ny /= len;
     let minA = Number.POSITIVE_INFINITY;
     let maxA = Number.NEGATIVE_INFINITY;
-    for (const v of a) {
+    for (let k = 0; k < a.length; k++) {
+      const v = a[k]!;
       const d = v.x * nx + v.y * ny;
       if (d < minA) minA = d;
       if (d > maxA) maxA = d;
     }
     let minB = Number.POSITIVE_INFINITY;
     let maxB = Number.NEGATIVE_INFINITY;
-    for (const v of b) {
+    for (let k = 0; k < b.length; k++) {
+      const v = b[k]!;
       const d = v.x * nx + v.y * ny;
       if (d < minB) minB = d;
       if (d > maxB) maxB = d;
@@ -72,7 +74,10 @@ interface Shape {
   frame: number;
 }
 
-/** The instance's hit box, made again only when its position, turn, size or frame changed. */
+/**
+ * The instance's hit box, worked out again only when its position, turn, size or frame changed, into the same
+ * polygons, points and box as before (a car driving moves every frame).
+ */
 function shapeOf(inst: Instance): Shape {
   const c = inst.hitCache as Shape | null;
   const a = inst.animation;
@@ -89,28 +94,42 @@ function shapeOf(inst: Instance): Shape {
   ) {
     return c;
   }
-  const polys = hitBoxes(inst);
-  const box = polygonsBox(polys);
-  const only = polys.length === 1 ? polys[0]! : null;
-  const axisAligned =
-    only !== null &&
-    only.length === 4 &&
-    only.every((p) => (p.x === box.left || p.x === box.right) && (p.y === box.top || p.y === box.bottom));
-  const shape: Shape = {
-    polys,
-    box,
-    axisAligned,
-    x: inst.x,
-    y: inst.y,
-    angle: inst.angle,
-    width: inst.width,
-    height: inst.height,
-    scale: inst.scale,
-    anim: a.index,
-    frame: a.frame,
+  const shape: Shape = c ?? {
+    polys: [],
+    box: { left: 0, top: 0, right: 0, bottom: 0 },
+    axisAligned: false,
+    x: 0,
+    y: 0,
+    angle: 0,
+    width: 0,
+    height: 0,
+    scale: 0,
+    anim: 0,
+    frame: 0,
   };
+  const polys = placeHitBoxes(inst, shape.polys);
+  const box = polygonsBox(polys, shape.box);
+  shape.axisAligned = polys.length === 1 && isBoxRectangle(polys[0]!, box);
+  shape.x = inst.x;
+  shape.y = inst.y;
+  shape.angle = inst.angle;
+  shape.width = inst.width;
+  shape.height = inst.height;
+  shape.scale = inst.scale;
+  shape.anim = a.index;
+  shape.frame = a.frame;
   inst.hitCache = shape;
   return shape;
+}
+
+/** Whether a polygon is the rectangle of its box: four points, each on a corner of it. */
+function isBoxRectangle(poly: Polygon, box: Box): boolean {
+  if (poly.length !== 4) return false;
+  for (let i = 0; i < 4; i++) {
+    const p = poly[i]!;
+    if ((p.x !== box.left && p.x !== box.right) || (p.y !== box.top && p.y !== box.bottom)) return false;
+  }
+  return true;
 }
 
 function shapesOverlap(a: Shape, b: Shape, touching: boolean): boolean {
@@ -121,11 +140,16 @@ function shapesOverlap(a: Shape, b: Shape, touching: boolean): boolean {
     const dy = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
     return dx > TOUCH_EPSILON && dy > TOUCH_EPSILON;
   }
-  for (const pa of a.polys) for (const pb of b.polys) if (polygonsOverlap(pa, pb, touching)) return true;
+  for (let i = 0; i < a.polys.length; i++) {
+    for (let j = 0; j < b.polys.length; j++) if (polygonsOverlap(a.polys[i]!, b.polys[j]!, touching)) return true;
+  }
   return false;
 }
 
-/** The instance's hit box in scene pixels, as `hitBoxes` makes it, kept until the instance moves, turns or changes. */
+/**
+ * The instance's hit box in scene pixels, as `hitBoxes` makes it: kept until the instance moves, turns or changes, and
+ * then overwritten in place, so read it at once.
+ */
 export function hitPolygons(inst: Instance): readonly Polygon[] {
   return shapeOf(inst).polys;
 }
@@ -152,22 +176,19 @@ export function hitboxOverlapTest(
   others: readonly Instance[],
   options: OverlapOptions,
 ): Instance[] {
-  const hits = overlapsOf(selection, others, options.touching);
   const negate = options.negate ?? false;
-  return selection.filter((_, i) => hits[i] !== negate);
+  const kept: Instance[] = [];
+  for (const inst of selection) if (overlapsAny(inst, others, options.touching) !== negate) kept.push(inst);
+  return kept;
 }
 
-/**
- * For each instance of `selection`, in order, whether its hit box overlaps (or, with `touching`, at least touches)
- * that of any other instance of `others`.
- */
-export function overlapsOf(selection: readonly Instance[], others: readonly Instance[], touching: boolean): boolean[] {
-  const otherShapes = others.map(shapeOf);
-  return selection.map((inst) => {
-    const shape = shapeOf(inst);
-    for (let i = 0; i < others.length; i++) {
-      if (others[i] !== inst && shapesOverlap(shape, otherShapes[i]!, touching)) return true;
-    }
-    return false;
-  });
+/** Whether the instance's hit box overlaps (or, with `touching`, at least touches) that of any other of `others`. */
+export function overlapsAny(inst: Instance, others: readonly Instance[], touching: boolean): boolean {
+  if (others.length === 0) return false;
+  const shape = shapeOf(inst);
+  for (let i = 0; i < others.length; i++) {
+    const other = others[i]!;
+    if (other !== inst && shapesOverlap(shape, shapeOf(other), touching)) return true;
+  }
+  return false;
 }

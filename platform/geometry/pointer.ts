@@ -5,31 +5,30 @@ import type { Polygon } from "./hit-box.ts";
 import { pointerOnLayer } from "./motion.ts";
 import { hitPolygons, TOUCH_EPSILON } from "./overlap.ts";
 
-/** Whether a point lies inside a polygon or on its edge. */
-function pointInPolygon(p: Point, poly: Polygon): boolean {
+/** Whether the point (px, py) lies inside a polygon or on its edge. */
+function pointInPolygon(px: number, py: number, poly: Polygon): boolean {
   let inside = false;
   const n = poly.length;
   for (let i = 0, j = n - 1; i < n; j = i++) {
     const a = poly[i]!;
     const b = poly[j]!;
-    if (onSegment(p, a, b)) return true;
-    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    if (onSegment(px, py, a, b)) return true;
+    if (a.y > py !== b.y > py && px < ((b.x - a.x) * (py - a.y)) / (b.y - a.y) + a.x) inside = !inside;
   }
   return inside;
 }
 
-function onSegment(p: Point, a: Point, b: Point): boolean {
-  const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
+function onSegment(px: number, py: number, a: Point, b: Point): boolean {
+  const cross = (b.x - a.x) * (py - a.y) - (b.y - a.y) * (px - a.x);
   const len = Math.sqrt((b.x - a.x) * (b.x - a.x) + (b.y - a.y) * (b.y - a.y));
   if (len === 0 || Math.abs(cross) / len > TOUCH_EPSILON) return false;
-  const along = ((p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y)) / len;
+  const along = ((px - a.x) * (b.x - a.x) + (py - a.y) * (b.y - a.y)) / len;
   return along >= -TOUCH_EPSILON && along <= len + TOUCH_EPSILON;
 }
 
 /** Whether a scene point lies in the instance's hit box. */
 export function containsPoint(inst: Instance, x: number, y: number): boolean {
-  const p = { x, y };
-  for (const poly of hitPolygons(inst)) if (pointInPolygon(p, poly)) return true;
+  for (const poly of hitPolygons(inst)) if (pointInPolygon(x, y, poly)) return true;
   return false;
 }
 

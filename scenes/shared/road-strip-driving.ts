@@ -2,7 +2,7 @@ import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { ROAD_STRIPS, type StripDirection } from "../../platform/data/level-model.ts";
 import { rotateToward } from "../../platform/geometry/motion.ts";
-import { overlapsOf } from "../../platform/geometry/overlap.ts";
+import { overlapsAny } from "../../platform/geometry/overlap.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarState } from "./car-state.ts";
 
@@ -29,40 +29,45 @@ export function RoadStripDriving(scene: Scene, cars: readonly Instance[], option
   const { touching, upFactor, drivingSpeed, rotationSpeed } = options;
   const ring = ROAD_STRIPS;
   const n = ring.length;
-  // Whether each car is on a strip of each kind, kinds in ring order.
-  const on = ring.map((r) => overlapsOf(cars, scene.all(r.strip), touching));
-  cars.forEach((car, c) => {
+  for (let c = 0; c < cars.length; c++) {
+    const car = cars[c]!;
+    // Which kinds of strip the car is on, one bit for each, in ring order.
+    let on = 0;
+    for (let i = 0; i < n; i++) if (overlapsAny(car, scene.live(ring[i]!.strip), touching)) on |= 1 << i;
+    if (on === 0) continue;
     for (let i = 0; i < n; i++) {
-      if (on[i]![c] && !on[(i + n - 1) % n]![c] && !on[(i + 1) % n]![c]) {
-        car.variables.set(CarState.DirectionToDrive, ring[i]!.direction);
-      }
+      const neighbours = (1 << ((i + n - 1) % n)) | (1 << ((i + 1) % n));
+      if (on & (1 << i) && !(on & neighbours)) car.variables.set(CarState.DirectionToDrive, ring[i]!.direction);
     }
-  });
+  }
   const physics = physicsOf(scene);
-
-  for (const car of heading(cars, "Right")) {
+  for (const car of cars) {
+    if (!drives(car, "Right")) continue;
     rotateToward(scene, car, 0, rotationSpeed);
     car.centreY = scene.first("GoRight")?.centreY ?? 0;
     physics.setVelocityX(car, drivingSpeed);
   }
-  for (const car of heading(cars, "Down")) {
+  for (const car of cars) {
+    if (!drives(car, "Down")) continue;
     rotateToward(scene, car, 90, rotationSpeed);
     car.centreX = scene.first("GoDown")?.centreX ?? 0;
     physics.setVelocityY(car, drivingSpeed);
   }
-  for (const car of heading(cars, "Left")) {
+  for (const car of cars) {
+    if (!drives(car, "Left")) continue;
     rotateToward(scene, car, 180, rotationSpeed);
     physics.setVelocityX(car, -drivingSpeed);
     car.centreY = scene.first("GoLeft")?.centreY ?? 0;
   }
-  for (const car of heading(cars, "Up")) {
+  for (const car of cars) {
+    if (!drives(car, "Up")) continue;
     rotateToward(scene, car, 270, rotationSpeed);
     car.centreX = scene.first("GoUp")?.centreX ?? 0;
     physics.setVelocityY(car, -upFactor * drivingSpeed);
   }
 }
 
-/** The cars that drive toward `direction`, in order. */
-function heading(cars: readonly Instance[], direction: Direction): Instance[] {
-  return cars.filter((car) => car.variables.text(CarState.DirectionToDrive) === direction);
+/** Whether the car drives toward `direction`. */
+function drives(car: Instance, direction: Direction): boolean {
+  return car.variables.text(CarState.DirectionToDrive) === direction;
 }
