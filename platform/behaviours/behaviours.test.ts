@@ -67,6 +67,17 @@ describe("tween", () => {
     expect(rt.scene.count("Box")).toBe(0);
   });
 
+  it("steps the rest of the frame's objects after one that its tween deleted, each once", () => {
+    const rt = start();
+    const [a, b, c] = [0, 1, 2].map(() => rt.scene.create("Box", 0, 0));
+    startTween(a!, "Gone", "x", 100, "linear", 0.05, true);
+    startTween(b!, "Gone", "x", 100, "linear", 0.05, true);
+    startTween(c!, "Slide", "x", 100, "linear", 1, false);
+    rt.step(0.05);
+    expect([a!.deleted, b!.deleted, c!.deleted]).toEqual([true, true, false]);
+    expect(c!.x).toBeCloseTo(5, 9);
+  });
+
   it("stands still at time scale 0 and is replaced by a tween of the same identifier", () => {
     const rt = start();
     const box = rt.scene.first("Box")!;

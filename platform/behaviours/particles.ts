@@ -23,17 +23,19 @@ export function stepEmitter(scene: Scene, inst: Instance): void {
   const s = inst.emitter;
   if (!def || !s) return;
   const dt = scene.dt;
-  const live: Particle[] = [];
-  for (const p of s.particles) {
+  // The particles still alive close up in their list, in order.
+  const particles = s.particles;
+  let alive = 0;
+  for (const p of particles) {
     p.age += dt;
     if (p.age >= p.life) continue;
     p.vx += def.particleGravityX * dt;
     p.vy += def.particleGravityY * dt;
     p.x += p.vx * dt;
     p.y += p.vy * dt;
-    live.push(p);
+    particles[alive++] = p;
   }
-  s.particles = live;
+  particles.length = alive;
   if (!tankSpent(def, s)) {
     s.owed += def.flow * dt;
     let n = Math.floor(s.owed);

@@ -20,17 +20,27 @@ function initBehaviours(_scene: Scene, inst: Instance): void {
   if (k.type === "textInput") inst.textInput = { text: k.text?.text ?? "", disabled: k.textInput?.disabled ?? false };
 }
 
-/** Runs every instance's behaviours for this frame, before the frame's events. */
+/**
+ * Runs every instance's behaviours for this frame, before the frame's events, in creation order. A behaviour may
+ * delete its own instance (a tween's end, a spent emitter), which leaves the list at once: the next instance then
+ * stands where it stood.
+ */
 function stepBehaviours(scene: Scene): void {
-  for (const inst of scene.instances.slice()) {
-    if (inst.deleted) continue;
-    if (inst.kind.animations.length > 0) stepAnimation(scene, inst);
-    if (inst.tweens.length > 0) stepTweens(scene, inst);
-    if (inst.deleted) continue;
-    if (inst.shake) stepShake(scene, inst);
-    if (inst.button) stepButton(scene, inst);
-    if (inst.emitter) stepEmitter(scene, inst);
+  const list = scene.instances;
+  for (let i = 0; i < list.length; ) {
+    const inst = list[i]!;
+    stepInstance(scene, inst);
+    if (list[i] === inst) i++;
   }
+}
+
+function stepInstance(scene: Scene, inst: Instance): void {
+  if (inst.kind.animations.length > 0) stepAnimation(scene, inst);
+  if (inst.tweens.length > 0) stepTweens(scene, inst);
+  if (inst.deleted) return;
+  if (inst.shake) stepShake(scene, inst);
+  if (inst.button) stepButton(scene, inst);
+  if (inst.emitter) stepEmitter(scene, inst);
 }
 
 /** The game's behaviours, for the runtime. */

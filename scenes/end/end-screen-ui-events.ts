@@ -25,20 +25,18 @@ function setColour(list: readonly Instance[], colour: string): void {
 
 /** The link text: a colour on hover, another on press, white on the click that opens the page. No sound. */
 function OpenLinkEvents(scene: Scene): void {
-  const hovered = scene.all("OpenForgekit_Text").filter(isHovered);
-  if (hovered.length > 0 && scene.edgeTrigger("link-hover")) setColour(hovered, LINK_HOVERED);
-  const pressed = scene.all("OpenForgekit_Text").filter(isPressed);
-  if (pressed.length > 0 && scene.edgeTrigger("link-press")) setColour(pressed, LINK_PRESSED);
-  const clicked = scene.all("OpenForgekit_Text").filter(isClicked);
-  if (clicked.length > 0) {
-    setColour(clicked, LINK_CLICKED);
+  const links = scene.live("OpenForgekit_Text");
+  if (links.some(isHovered) && scene.edgeTrigger("link-hover")) setColour(links.filter(isHovered), LINK_HOVERED);
+  if (links.some(isPressed) && scene.edgeTrigger("link-press")) setColour(links.filter(isPressed), LINK_PRESSED);
+  if (links.some(isClicked)) {
+    setColour(links.filter(isClicked), LINK_CLICKED);
     scene.services.link.open(scene.setting("PromotionalLink"));
   }
 }
 
 /** Start Over: the music stops now, so the title starts it afresh; the title follows after the delay. */
 function EndScreenStartOver(scene: Scene): void {
-  if (!scene.all("StartOver_Button").some(isClicked)) return;
+  if (!scene.live("StartOver_Button").some(isClicked)) return;
   scene.services.sound.stopChannel(MUSIC_CHANNEL);
   playClickSound(scene);
   scene.wait(SCENE_CHANGE_DELAY, () => {

@@ -30,17 +30,15 @@ const CRASH_SHAKE = {
  * frames make one crash, on the first.
  */
 export function CarCrashEvents(scene: Scene): void {
-  const parked = scene.all("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
+  const parked = scene.live("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
   if (parked.length === 0) return;
-  const obstacles = scene.all("Obstacle");
-  const crashed = new Set(contactBeganTest(scene, [...parked, ...obstacles]));
-  if (crashed.size === 0) return;
+  // In the order of the set tested: the parked cars that crashed, then the edge pieces.
+  const crashed = contactBeganTest(scene, parked.concat(scene.live("Obstacle")));
+  if (crashed.length === 0) return;
   if (!scene.edgeTrigger("car-crash")) return;
 
-  const cars = parked.filter((car) => crashed.has(car));
-  const pieces = obstacles.filter((piece) => crashed.has(piece));
-  for (const inst of [...cars, ...pieces]) startShake(scene, inst, CRASH_SHAKE);
-  const centre = centreOfObjects([...cars, ...pieces]);
+  for (const inst of crashed) startShake(scene, inst, CRASH_SHAKE);
+  const centre = centreOfObjects(crashed);
   const dust = scene.create("CollisionDust", centre.x, centre.y, "");
   dust.zOrder = DUST_Z_ORDER;
   // The draws always come in this order: the hit's pitch, the chance, then the long sound's pitch.

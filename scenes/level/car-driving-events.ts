@@ -7,7 +7,7 @@ import { LEVEL_UP_FACTOR, LevelSceneState } from "./level-state.ts";
 
 /** Drives the launched cars along the road and deletes those that have left the screen. */
 export function CarDrivingEvents(scene: Scene): void {
-  const driving = scene.all("Car").filter((car) => car.variables.bool(CarState.StartDriving));
+  const driving = scene.live("Car").filter((car) => car.variables.bool(CarState.StartDriving));
   if (driving.length === 0) return;
   RoadStripDriving(scene, driving, {
     drivingSpeed: scene.variables.num(LevelSceneState.DrivingSpeed),

@@ -15,9 +15,9 @@ const COIN_SCALE = 0.75;
  * off and its joint gone. A frame with launches gives one reward, at the first of them, however many there are.
  */
 export function CarLaunchEvents(scene: Scene): void {
-  const parked = scene.all("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
+  const parked = scene.live("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
   if (parked.length === 0) return;
-  const launched = hitboxOverlapTest(parked, scene.all("ParkingLot"), { touching: true, negate: true });
+  const launched = hitboxOverlapTest(parked, scene.live("ParkingLot"), { touching: true, negate: true });
   const first = launched[0];
   if (!first) return;
   for (const car of launched) car.variables.set(CarState.StartDriving, true);

@@ -17,7 +17,7 @@ export function PauseMenuEvents(scene: Scene): void {
   if (vars.bool(LevelSceneState.LevelCompleted)) return;
 
   // Escape and the pause button are one condition: both in one frame toggle once, with one click.
-  if (scene.input.keyReleased("Escape") || scene.all("PauseButton").some(isClicked)) {
+  if (scene.input.keyReleased("Escape") || scene.live("PauseButton").some(isClicked)) {
     vars.set(LevelSceneState.Paused, !vars.bool(LevelSceneState.Paused));
     playClickSound(scene);
   }
@@ -30,12 +30,12 @@ export function PauseMenuEvents(scene: Scene): void {
       scene.timeScale = 0;
       scene.services.sound.pauseChannel(MUSIC_CHANNEL);
     }
-    if (scene.all("StartOver_Button").some(isClicked)) {
+    if (scene.live("StartOver_Button").some(isClicked)) {
       // At once: no delay, no ad, nothing stored, and the level's time is not added to the run.
       playClickSound(scene);
       scene.changeScene("Title Screen");
     }
-    if (scene.all("NextLevel_Button").some(isClicked)) vars.set(LevelSceneState.Paused, false);
+    if (scene.live("NextLevel_Button").some(isClicked)) vars.set(LevelSceneState.Paused, false);
   }
 
   if (!vars.bool(LevelSceneState.Paused)) {

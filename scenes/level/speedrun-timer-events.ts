@@ -26,7 +26,7 @@ export function SpeedrunTimerEvents(scene: Scene): void {
   const carsLeft = scene.count("Car") > 0;
   if (carsLeft) {
     const shown = `${fixedDecimalText(scene.globals.num(GameGlobals.SpeedrunTime) + scene.timers.read(SPEEDRUN_TIMER), 1)} seconds`;
-    for (const text of scene.all("SpeedRunTime_Text")) {
+    for (const text of scene.live("SpeedRunTime_Text")) {
       if (!text.text) continue;
       text.text.text = shown;
       text.text.alignment = "right";

@@ -24,5 +24,6 @@ export function TitleInterstitialEvent(scene: Scene): void {
 }
 
 function pointerOverAny(scene: Scene, objectName: string): boolean {
-  return scene.all(objectName).some((inst) => isPointerOver(scene, inst));
+  for (const inst of scene.live(objectName)) if (isPointerOver(scene, inst)) return true;
+  return false;
 }

@@ -10,7 +10,7 @@ const TITLE_UP_FACTOR = 1;
  * strip counting as on it, at the title's own speeds. No car is ever removed: on the title's ring they keep circling.
  */
 export function TitleDrivingEvents(scene: Scene): void {
-  RoadStripDriving(scene, scene.all("Car"), {
+  RoadStripDriving(scene, scene.live("Car"), {
     drivingSpeed: scene.variables.num(TitleSceneState.DrivingSpeed),
     rotationSpeed: scene.variables.num(TitleSceneState.RotationSpeed),
     upFactor: TITLE_UP_FACTOR,

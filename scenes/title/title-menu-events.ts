@@ -13,8 +13,10 @@ export function TitleMenuEvents(scene: Scene): void {
   PlayButtonEvents(scene);
 }
 
-const anyOn = (scene: Scene) => scene.all("SpeedRun_Toggle").some(isChecked);
-const anyOff = (scene: Scene) => scene.all("SpeedRun_Toggle").some((t) => !isChecked(t));
+const anyOn = (scene: Scene) => scene.live("SpeedRun_Toggle").some(isChecked);
+const anyOff = (scene: Scene) => scene.live("SpeedRun_Toggle").some(isUnchecked);
+const isUnchecked = (inst: Instance) => !isChecked(inst);
+const isNotHovered = (inst: Instance) => !isHovered(inst);
 
 /** The switch's label is purple while the switch is on, white while it is off; coloured once per change. */
 function SpeedrunLabelEvents(scene: Scene): void {
@@ -24,11 +26,12 @@ function SpeedrunLabelEvents(scene: Scene): void {
 
 /** The leaderboard link turns purple when hovering begins and white when it ends; a click shows the time board. */
 function LeaderboardLinkEvents(scene: Scene): void {
-  const hovered = scene.all("ViewLeaderboard_Text").filter(isHovered);
-  if (hovered.length > 0 && scene.edgeTrigger("leaderboard-hovered")) paint(hovered, MENU_PURPLE);
-  const notHovered = scene.all("ViewLeaderboard_Text").filter((t) => !isHovered(t));
-  if (notHovered.length > 0 && scene.edgeTrigger("leaderboard-not-hovered")) paint(notHovered, MENU_WHITE);
-  if (scene.all("ViewLeaderboard_Text").some(isClicked)) {
+  const links = scene.live("ViewLeaderboard_Text");
+  if (links.some(isHovered) && scene.edgeTrigger("leaderboard-hovered")) paint(links.filter(isHovered), MENU_PURPLE);
+  if (links.some(isNotHovered) && scene.edgeTrigger("leaderboard-not-hovered")) {
+    paint(links.filter(isNotHovered), MENU_WHITE);
+  }
+  if (links.some(isClicked)) {
     scene.services.leaderboards.showBoard(scene.setting("SpeedrunLeaderboardId"), true);
     playClickSound(scene);
   }
@@ -36,7 +39,7 @@ function LeaderboardLinkEvents(scene: Scene): void {
 
 /** Play: speedrun mode taken from the switch, the click, and "Level 1" after the scene-change delay. */
 function PlayButtonEvents(scene: Scene): void {
-  if (!scene.all("PlayButton").some(isClicked)) return;
+  if (!scene.live("PlayButton").some(isClicked)) return;
   SpeedrunChoiceEvents(scene);
   playClickSound(scene);
   scene.wait(SCENE_CHANGE_DELAY, () => scene.changeScene(FIRST_LEVEL));
