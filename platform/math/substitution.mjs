@@ -71,6 +71,13 @@ const ROTATE_SUB_ADD =
   "  return out.setNum(v.x + w.x, v.y + w.y);\n" +
   "}\n";
 
+/** AABB's getPerimeter of `box`, and its combinedPerimeter of `a` and `b`, as expressions of the same arithmetic. */
+const perimeterOf = (box) =>
+  `2.0 * (${box}.upperBound.x - ${box}.lowerBound.x + ${box}.upperBound.y - ${box}.lowerBound.y)`;
+const combinedPerimeterOf = (a, b) =>
+  `2.0 * (Math.max(${a}.upperBound.x, ${b}.upperBound.x) - Math.min(${a}.lowerBound.x, ${b}.lowerBound.x) + ` +
+  `Math.max(${a}.upperBound.y, ${b}.upperBound.y) - Math.min(${a}.lowerBound.y, ${b}.lowerBound.y))`;
+
 /**
  * Exact changes to the engine's source text, by module: each piece of text must be found as many times as the patch
  * expects, or the build fails naming the module and the text (the engine changed: look at the change again). None
@@ -144,6 +151,20 @@ const SOURCE_PATCHES = {
       "          body.m_linearVelocity.x * body.m_linearVelocity.x + body.m_linearVelocity.y * body.m_linearVelocity.y >\n" +
         "            linTolSqr\n",
     ],
+    // The sleep tolerances, read once an island: their getters, not inlined, returned them boxed.
+    [
+      'import { SettingsInternal as Settings } from "../Settings";\n',
+      'import { Settings as SettingsOfUser, SettingsInternal as Settings } from "../Settings";\n',
+    ],
+    [
+      "      const linTolSqr = Settings.linearSleepToleranceSqr;\n      const angTolSqr = Settings.angularSleepToleranceSqr;\n",
+      "      const linTolSqr =\n" +
+        "        SettingsOfUser.linearSleepTolerance *\n" +
+        "        SettingsOfUser.lengthUnitsPerMeter *\n" +
+        "        SettingsOfUser.linearSleepTolerance *\n" +
+        "        SettingsOfUser.lengthUnitsPerMeter;\n" +
+        "      const angTolSqr = SettingsOfUser.angularSleepTolerance * SettingsOfUser.angularSleepTolerance;\n",
+    ],
     [
       "    this.m_stack.length = 0;\n    this.m_bodies.length = 0;\n    this.m_contacts.length = 0;\n    this.m_joints.length = 0;\n",
       "    while (this.m_stack.length > 0) this.m_stack.pop();\n" +
@@ -153,13 +174,24 @@ const SOURCE_PATCHES = {
     ],
   ],
   "common/Sweep.ts": [
-    // The transform at a time of the step, written out (its helpers, not inlined, took the angle boxed).
+    // The transform at a time of the step, written out (its helpers, not inlined, took the angle boxed). A body
+    // that does not turn (every car) asks for the cosine and sine of the same angle twice a step: the sweep keeps
+    // the last angle's, found again by the angle itself (Object.is, which tells -0 from 0, whose sines differ).
+    [
+      "  a0 = 0;\n",
+      "  a0 = 0;\n\n  /** @internal */ turnedAngle = NaN;\n  /** @internal */ turnedCos = NaN;\n  /** @internal */ turnedSin = NaN;\n",
+    ],
     [
       "    matrix.setRotAngle(xf.q, (1.0 - beta) * this.a0 + beta * this.a);\n" +
         "    matrix.combine2Vec2(xf.p, 1.0 - beta, this.c0, beta, this.c);\n",
       "    const angle = (1.0 - beta) * this.a0 + beta * this.a;\n" +
-        "    xf.q.c = Math.cos(angle);\n" +
-        "    xf.q.s = Math.sin(angle);\n" +
+        "    if (!Object.is(angle, this.turnedAngle)) {\n" +
+        "      this.turnedAngle = angle;\n" +
+        "      this.turnedCos = Math.cos(angle);\n" +
+        "      this.turnedSin = Math.sin(angle);\n" +
+        "    }\n" +
+        "    xf.q.c = this.turnedCos;\n" +
+        "    xf.q.s = this.turnedSin;\n" +
         "    const before = 1.0 - beta;\n" +
         "    xf.p.x = before * this.c0.x + beta * this.c.x;\n" +
         "    xf.p.y = before * this.c0.y + beta * this.c.y;\n",
@@ -174,6 +206,22 @@ const SOURCE_PATCHES = {
     ],
   ],
   "collision/DynamicTree.ts": [
+    // Where a leaf goes in the tree, written out: the perimeters, returned by calls that are not inlined, came boxed.
+    ["      const area = index.aabb.getPerimeter();\n", `      const area = ${perimeterOf("index.aabb")};\n`],
+    [
+      "      const combinedArea = AABB.combinedPerimeter(index.aabb, leafAABB);\n",
+      `      const combinedArea = ${combinedPerimeterOf("index.aabb", "leafAABB")};\n`,
+    ],
+    ...[1, 2].flatMap((n) => [
+      [
+        `      const newArea${n} = AABB.combinedPerimeter(leafAABB, child${n}.aabb);\n`,
+        `      const newArea${n} = ${combinedPerimeterOf("leafAABB", `child${n}.aabb`)};\n`,
+      ],
+      [
+        `        const oldArea = child${n}.aabb.getPerimeter();\n`,
+        `        const oldArea = ${perimeterOf(`child${n}.aabb`)};\n`,
+      ],
+    ]),
     // A query's stack of nodes keeps its room from query to query (the pool's stack was emptied to nothing, its
     // room given back, and grown again by the next query); a query made inside another's callback has its own.
     [
