@@ -129,7 +129,7 @@ export class PhysicsWorld {
 
   /** Moves the world on by `seconds` of frame time times the time scale, in whole steps. */
   advance(seconds: number): void {
-    this.began.clear();
+    if (this.began.size > 0) this.began.clear();
     if (this.touchChanged) {
       this.touchChanged = false;
       this.touchingBefore.clear();

@@ -133,10 +133,9 @@ export class ScenePhysics implements PhysicsPort {
       const turned = at.angle !== t.bodyAngle;
       if (!moved && !turned) continue;
       const inst = t.inst;
-      const angle = at.angle;
       if (moved) inst.setCentre(at.x, at.y);
-      if (turned) inst.angle = angle;
-      this.synced(t);
+      if (turned) inst.angle = at.angle;
+      this.synced(t, at);
     }
   }
 
@@ -232,12 +231,12 @@ export class ScenePhysics implements PhysicsPort {
     return set.filter((inst) => hit.has(inst));
   }
 
-  private synced(t: Tracked): void {
+  /** Takes the instance's transform and its body's (`at`, read afresh when not given) as synced. */
+  private synced(t: Tracked, at = this.world.place(t.id)): void {
     const inst = t.inst;
     t.x = inst.x;
     t.y = inst.y;
     t.angle = inst.angle;
-    const at = this.world.place(t.id);
     t.bodyX = at.x;
     t.bodyY = at.y;
     t.bodyAngle = at.angle;
