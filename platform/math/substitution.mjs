@@ -99,6 +99,10 @@ const combinedPerimeterOf = (a, b) =>
  * length to 0, which hands each list's storage back, so the next island's first push allocates it again: they are
  * emptied by popping instead, which keeps it.
  *
+ * A world tells the game of each touch that begins or ends through a listener field of its own
+ * (`m_touchListener`): a world with any listener for its events looks its listeners up several times a step (before
+ * and after it, and for every touching contact), where the field costs a test when a touch begins or ends.
+ *
  * A patch's text is found exactly once, or exactly as many times as its third element says, every one changed.
  */
 const SOURCE_PATCHES = {
@@ -198,6 +202,18 @@ const SOURCE_PATCHES = {
     ],
   ],
   "dynamics/World.ts": [
+    // A listener of the world's own for touches that begin and end, told before the events are published.
+    ["    this.m_step_callback = [];\n", "    this.m_step_callback = [];\n    this.m_touchListener = null;\n"],
+    [
+      '    this.publish("begin-contact", contact);\n',
+      "    if (this.m_touchListener !== null) this.m_touchListener.beginContact(contact);\n" +
+        '    this.publish("begin-contact", contact);\n',
+    ],
+    [
+      '    this.publish("end-contact", contact);\n',
+      "    if (this.m_touchListener !== null) this.m_touchListener.endContact(contact);\n" +
+        '    this.publish("end-contact", contact);\n',
+    ],
     // One pair callback for the world's life instead of a new closure for every search for new contacts.
     [
       "    this.m_broadPhase.updatePairs((proxyA: FixtureProxy, proxyB: FixtureProxy) => this.createContact(proxyA, proxyB));\n",

@@ -25,6 +25,23 @@ export function planckWorld(gravityX: number, gravityY: number): World {
   return new World(def);
 }
 
+/** What a world's own touch listener is told: each contact that begins or ends to touch, as it happens. */
+interface TouchListener {
+  beginContact(contact: Contact): void;
+  endContact(contact: Contact): void;
+}
+
+/**
+ * Gives a world its touch listener: a field of planck's world that a patch of its source adds (see
+ * platform/math/substitution.mjs), which costs nothing per step, where a listener of its events costs lookups all
+ * through it. A world without the field is a planck that was not patched: that fails at once.
+ */
+function listenForTouches(world: World, listener: TouchListener): void {
+  const patched = world as unknown as { m_touchListener?: TouchListener | null };
+  if (patched.m_touchListener !== null) throw new Error("physics world: planck's World has no touch listener field");
+  patched.m_touchListener = listener;
+}
+
 /** A body's identifier in its world. */
 export type BodyId = number;
 
@@ -44,17 +61,6 @@ interface Entry {
   kept: boolean;
   /** Whether it was awake when `stirring` last looked (a new body is). */
   awake: boolean;
-}
-
-/**
- * A contact that touched at the end of a step: its fixtures (planck hands a contact that ended to another pair of
- * fixtures later), its pair of bodies and the step that last found it touching.
- */
-interface Touch {
-  readonly fixtureA: Fixture;
-  readonly fixtureB: Fixture;
-  readonly pair: BodyPair | null;
-  seen: number;
 }
 
 /** One scene's rigid-body world, in scene pixels and degrees. */
@@ -79,9 +85,6 @@ export class PhysicsWorld {
   private readonly touchingBefore = new Set<number>();
   /** Whether a contact began or ended since `touchingBefore` was last taken. */
   private touchChanged = false;
-  /** The contacts touching at the end of the last step, and the number of steps taken. */
-  private readonly touches = new Map<Contact, Touch>();
-  private stepsTaken = 0;
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
   private readonly moving: Entry[] = [];
   /** What `drawOffset` and `place` give, filled again at each call. */
@@ -96,6 +99,10 @@ export class PhysicsWorld {
     this.world = planckWorld(settings.gravityX, settings.gravityY);
     this.ground = this.world.createBody({ type: "static" });
     this.drags = new DragSprings(this.world, this.ground);
+    listenForTouches(this.world, {
+      beginContact: (contact) => this.recordBegin(contact),
+      endContact: (contact) => this.recordEnd(contact),
+    });
   }
 
   addBody(settings: PhysicsBodySettings, at: BodyPlacement): BodyId {
@@ -145,42 +152,6 @@ export class PhysicsWorld {
       if (i === steps - 1) this.keepBefore();
       this.drags.aim();
       this.world.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-      this.findTouches();
-    }
-  }
-
-  /**
-   * Finds the contacts that began and ended in the step just taken, from planck's list of contacts: a step decides
-   * once for each contact whether it touches, so comparing the touching contacts after each step with those after the
-   * step before sees every touch that begins or ends. (Planck's begin and end events would tell the same, but a world
-   * that listens for any of its events pays for looking the listeners up several times a step.) A contact that left
-   * the list, by parting far enough or with one of its bodies, has ended.
-   */
-  private findTouches(): void {
-    const step = ++this.stepsTaken;
-    const touches = this.touches;
-    let kept = 0;
-    for (let contact = this.world.getContactList(); contact; contact = contact.getNext()) {
-      if (!contact.isTouching()) continue;
-      const fixtureA = contact.getFixtureA();
-      const fixtureB = contact.getFixtureB();
-      const known = touches.get(contact);
-      if (known && known.fixtureA === fixtureA && known.fixtureB === fixtureB) {
-        known.seen = step;
-        kept++;
-        continue;
-      }
-      if (known) this.recordEnd(known.pair);
-      const pair = bodyPair(fixtureA, fixtureB);
-      touches.set(contact, { fixtureA, fixtureB, pair, seen: step });
-      kept++;
-      this.recordBegin(pair);
-    }
-    if (touches.size === kept) return;
-    for (const [contact, touch] of touches) {
-      if (touch.seen === step) continue;
-      touches.delete(contact);
-      this.recordEnd(touch.pair);
     }
   }
 
@@ -362,7 +333,8 @@ export class PhysicsWorld {
     return this.entry(id).body;
   }
 
-  private recordBegin(pair: BodyPair | null): void {
+  private recordBegin(contact: Contact): void {
+    const pair = bodyPair(contact.getFixtureA(), contact.getFixtureB());
     if (!pair) return;
     const key = pairKey(pair);
     this.touching.set(key, (this.touching.get(key) ?? 0) + 1);
@@ -370,7 +342,8 @@ export class PhysicsWorld {
     if (!this.touchingBefore.has(key)) this.began.set(key, pair);
   }
 
-  private recordEnd(pair: BodyPair | null): void {
+  private recordEnd(contact: Contact): void {
+    const pair = bodyPair(contact.getFixtureA(), contact.getFixtureB());
     if (!pair) return;
     const key = pairKey(pair);
     this.touchChanged = true;
