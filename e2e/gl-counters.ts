@@ -22,7 +22,7 @@ interface GlCounts {
 
 declare global {
   interface Window {
-    __gl?: { reset(): void; read(): GlCounts };
+    __gl?: { reset(): void; read(): GlCounts; whenFrames(n: number): Promise<void> };
   }
 }
 
@@ -38,12 +38,18 @@ function install(): void {
   let drewThisFrame = false;
   let lastFrame = 0;
   let cost = 0;
+  /** Who waits for a number of drawn frames. */
+  let waiting: { frames: number; done: () => void } | undefined;
   const raf = window.requestAnimationFrame.bind(window);
   const tick = (now: number) => {
     if (drewThisFrame) {
       counts.frames++;
       frameCosts.push(cost);
       if (lastFrame > 0) frameIntervals.push(now - lastFrame);
+      if (waiting && counts.frames >= waiting.frames) {
+        waiting.done();
+        waiting = undefined;
+      }
     }
     lastFrame = now;
     drewThisFrame = false;
@@ -168,6 +174,12 @@ function install(): void {
       frameCosts = [];
       frameIntervals = [];
     },
+    whenFrames(n) {
+      return new Promise<void>((done) => {
+        if (counts.frames >= n) done();
+        else waiting = { frames: n, done };
+      });
+    },
     read() {
       let bytes = 0;
       for (const [tex, levels] of textureBytes) {
@@ -201,8 +213,17 @@ export function readGl(page: Page): Promise<GlCounts> {
 /** Counts from zero over the next `frames` drawn frames, and gives them per frame (texture figures as they stand). */
 export async function glPerFrame(page: Page, frames: number, timeout = 30_000): Promise<GlCounts> {
   await page.evaluate(() => window.__gl!.reset());
-  // Looked at between frames, not in one: the look itself is not counted in a frame's cost.
-  await page.waitForFunction((n) => window.__gl!.read().frames >= n, frames, { timeout, polling: 250 });
+  // One wait answered from the page, not a look every so often: a look runs script in the page being measured, and
+  // its garbage is collected in the frames.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`fewer than ${frames} frames drawn in ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([page.evaluate((n) => window.__gl!.whenFrames(n), frames), late]);
+  } finally {
+    clearTimeout(timer);
+  }
   const c = await readGl(page);
   return {
     ...c,

@@ -4,6 +4,9 @@
 // texture memory; the main thread's cost a frame in each scene beside a page with the renderer alone; the JS heap over
 // 100 scene changes.
 //
+// The game's cost a frame is measured with its clock held at 1/60 s a frame, as a 60 Hz display gives it: software
+// drawing here presents only 20 to 30 of the game's frames a second in some scenes, and a game frame that counts 1/20 s
+// steps its physics three times over. BROWSER_BENCH_CLOCK=display lets the game count the display's time instead.
 // BROWSER_BENCH_ONLY=main-thread prints only the main thread's cost a frame and the heap.
 // BROWSER_BENCH_BASELINE=<checkout> builds another checkout (with node_modules of its own, or a link to these) and
 // measures its main thread and heap beside this one's, the two taking turns scene by scene in every round.
@@ -40,12 +43,35 @@ const VIEWPORT = { width: 540, height: 960 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 const SCENES = ["Title Screen", "Level 1", "Level 4", "Level 10"];
 
-async function openScene(browser: Browser, url: string, scene: string, phone = false) {
+/**
+ * Runs in the page after the counters are installed: every animation frame's callbacks are given a time 1/60 s on
+ * from the last frame's, however long the frame really took.
+ */
+function holdClock(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  let lastReal = -1;
+  let first = 0;
+  let frames = 0;
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    raf((now) => {
+      if (now !== lastReal) {
+        if (lastReal < 0) first = now;
+        else frames++;
+        lastReal = now;
+      }
+      callback(first + (frames * 1000) / 60);
+    });
+}
+
+const heldClock = process.env.BROWSER_BENCH_CLOCK !== "display";
+
+async function openScene(browser: Browser, url: string, scene: string, phone = false, held = false) {
   const context = await browser.newContext({
     ...(phone ? PHONE : { viewport: VIEWPORT, deviceScaleFactor: 1 }),
     serviceWorkers: "block",
   });
   await countGl(context);
+  if (held) await context.addInitScript({ content: `(${holdClock.toString()})();` });
   const page = await context.newPage();
   await page.goto(scene === "Title Screen" ? url : `${url}?scene=${encodeURIComponent(scene)}`);
   await page.waitForFunction(() => window.__game?.firstSceneFrameAt !== undefined, undefined, { timeout: 60_000 });
@@ -69,8 +95,8 @@ const COST_ROUNDS = 3;
 const BARE = "bare renderer, Level 4's sprites";
 
 /** Level 4 with 12 cars driving round its road (kept going round after each drawn frame). */
-async function level4Driving(browser: Browser, url: string) {
-  const opened = await openScene(browser, url, "Level 4");
+async function level4Driving(browser: Browser, url: string, held = false) {
+  const opened = await openScene(browser, url, "Level 4", false, held);
   await opened.page.evaluate(`{
     const startDriving = ${startDriving};
     const keepRound = ${keepRound};
@@ -115,10 +141,10 @@ async function bareLevel4(browser: Browser, url: string, bareUrl: string, fileOf
 /** The scenes whose cost is measured, each opened from a game's address. */
 function costScenes(browser: Browser) {
   return new Map([
-    ["title", (url: string) => openScene(browser, url, "Title Screen")],
-    ["Level 1", (url: string) => openScene(browser, url, "Level 1")],
-    ["Level 4, 12 cars driving", (url: string) => level4Driving(browser, url)],
-    ["end screen", (url: string) => openScene(browser, url, "Level 10")],
+    ["title", (url: string) => openScene(browser, url, "Title Screen", false, heldClock)],
+    ["Level 1", (url: string) => openScene(browser, url, "Level 1", false, heldClock)],
+    ["Level 4, 12 cars driving", (url: string) => level4Driving(browser, url, heldClock)],
+    ["end screen", (url: string) => openScene(browser, url, "Level 10", false, heldClock)],
   ]);
 }
 
@@ -228,16 +254,18 @@ try {
 
     console.log(
       `main thread per frame at 1x (the frame's callbacks), p50 / p99 over ${COST_FRAMES} frames, ` +
-        `${COST_ROUNDS} rounds (min / median / max); goal: p99 at most 2x the bare page's`,
+        `${COST_ROUNDS} rounds (min / median / max), the game's clock ${heldClock ? "held at 1/60 s a frame" : "on the display's time"}; ` +
+        "frames a second drawn; goal: p99 at most 2x the bare page's",
     );
-    const costs = new Map<string, { p50: number[]; p99: number[] }>();
+    const costs = new Map<string, { p50: number[]; p99: number[]; rate: number[] }>();
     const measure = async (label: string, open: () => Promise<{ context: BrowserContext; page: Page }>) => {
       const { context, page } = await open();
       // Software drawing on a loaded machine may give far fewer than 60 frames a second.
       const c = await glPerFrame(page, COST_FRAMES, 300_000);
-      const seen = costs.get(label) ?? { p50: [], p99: [] };
+      const seen = costs.get(label) ?? { p50: [], p99: [], rate: [] };
       seen.p50.push(median(c.frameCosts));
       seen.p99.push(quantile(c.frameCosts, 0.99));
+      seen.rate.push(1000 / median(c.frameIntervals));
       costs.set(label, seen);
       await context.close();
     };
@@ -252,9 +280,9 @@ try {
     const bareP99 = median(costs.get(BARE)!.p99);
     const spread = (xs: number[]) =>
       `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
-    for (const [label, { p50, p99 }] of costs) {
+    for (const [label, { p50, p99, rate }] of costs) {
       console.log(
-        `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's)`,
+        `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's); ${median(rate).toFixed(0)} frames/s`,
       );
     }
 
