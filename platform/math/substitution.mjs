@@ -155,6 +155,31 @@ const SOURCE_PATCHES = {
       "          body.m_linearVelocity.x * body.m_linearVelocity.x + body.m_linearVelocity.y * body.m_linearVelocity.y >\n" +
         "            linTolSqr\n",
     ],
+    // The limits an island checks every body and every step against, written out for the same reason.
+    [
+      "      if (translationLengthSqr > Settings.maxTranslationSquared) {\n",
+      "      if (\n" +
+        "        translationLengthSqr >\n" +
+        "        SettingsOfUser.maxTranslation *\n" +
+        "          SettingsOfUser.lengthUnitsPerMeter *\n" +
+        "          SettingsOfUser.maxTranslation *\n" +
+        "          SettingsOfUser.lengthUnitsPerMeter\n" +
+        "      ) {\n",
+      2,
+    ],
+    [
+      "      if (rotation * rotation > Settings.maxRotationSquared) {\n",
+      "      if (rotation * rotation > SettingsOfUser.maxRotation * SettingsOfUser.maxRotation) {\n",
+      2,
+    ],
+    [
+      "      const contactsOkay = minSeparation >= -3.0 * Settings.linearSlop;\n",
+      "      const contactsOkay = minSeparation >= -3.0 * (SettingsOfUser.linearSlop * SettingsOfUser.lengthUnitsPerMeter);\n",
+    ],
+    [
+      "      if (minSleepTime >= Settings.timeToSleep && positionSolved) {\n",
+      "      if (minSleepTime >= SettingsOfUser.timeToSleep && positionSolved) {\n",
+    ],
     // The sleep tolerances, read once an island: their getters, not inlined, returned them boxed.
     [
       'import { SettingsInternal as Settings } from "../Settings";\n',
@@ -431,6 +456,18 @@ const SOURCE_PATCHES = {
       "    const P = Vec2.combine(impulse.x, perp, impulse.z, axis);\n",
       "    const P = P_.setCombine(impulse.x, perp, impulse.z, axis);\n",
     ],
+    // An impulse applied to both bodies, written out: its setters, not inlined in the solve run eight times a step,
+    // took the masses boxed.
+    [
+      "      vA.subMul(mA, P);\n      wA -= iA * LA;\n\n      vB.addMul(mB, P);\n      wB += iB * LB;\n",
+      "      vA.x -= mA * P.x;\n" +
+        "      vA.y -= mA * P.y;\n" +
+        "      wA -= iA * LA;\n\n" +
+        "      vB.x += mB * P.x;\n" +
+        "      vB.y += mB * P.y;\n" +
+        "      wB += iB * LB;\n",
+      4,
+    ],
   ],
   "dynamics/joint/MouseJoint.ts": [
     [
@@ -471,6 +508,25 @@ const SOURCE_PATCHES = {
     [
       "    impulse = Vec2.sub(this.m_impulse, oldImpulse);\n",
       "    impulse = subInto(solveChange, this.m_impulse, oldImpulse);\n",
+    ],
+    // The velocity solve's vector steps, written out: not inlined, they took the spring's numbers boxed.
+    [
+      "    Cdot.addCombine(1, this.m_C, this.m_gamma, this.m_impulse);\n",
+      "    Cdot.x += 1 * this.m_C.x + this.m_gamma * this.m_impulse.x;\n" +
+        "    Cdot.y += 1 * this.m_C.y + this.m_gamma * this.m_impulse.y;\n",
+    ],
+    [
+      "    this.m_impulse.clamp(maxImpulse);\n",
+      "    const lengthSqr = this.m_impulse.x * this.m_impulse.x + this.m_impulse.y * this.m_impulse.y;\n" +
+        "    if (lengthSqr > maxImpulse * maxImpulse) {\n" +
+        "      const scale = maxImpulse / Math.sqrt(lengthSqr);\n" +
+        "      this.m_impulse.x *= scale;\n" +
+        "      this.m_impulse.y *= scale;\n" +
+        "    }\n",
+    ],
+    [
+      "    vB.addMul(this.m_invMassB, impulse);\n",
+      "    vB.x += this.m_invMassB * impulse.x;\n    vB.y += this.m_invMassB * impulse.y;\n",
     ],
   ],
 };
