@@ -99,6 +99,11 @@ const combinedPerimeterOf = (a, b) =>
  * length to 0, which hands each list's storage back, so the next island's first push allocates it again: they are
  * emptied by popping instead, which keeps it.
  *
+ * A number handed to a call, or returned from one, that the engine does not inline is put in a new box; in long
+ * functions (the island solver, the joints' solves) it stops inlining small calls. On a step's path, such calls that
+ * took or gave numbers (vector setters, getters of the settings, the transform's and the bounding boxes' helpers)
+ * are written out by their own expressions, in the order they compute them.
+ *
  * A world tells the game of each touch that begins or ends through a listener field of its own
  * (`m_touchListener`): a world with any listener for its events looks its listeners up several times a step (before
  * and after it, and for every touching contact), where the field costs a test when a touch begins or ends.
