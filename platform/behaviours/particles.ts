@@ -35,7 +35,7 @@ export function stepEmitter(scene: Scene, inst: Instance): void {
     p.y += p.vy * dt;
     particles[alive++] = p;
   }
-  particles.length = alive;
+  if (particles.length !== alive) particles.length = alive;
   if (!tankSpent(def, s)) {
     s.owed += def.flow * dt;
     let n = Math.floor(s.owed);

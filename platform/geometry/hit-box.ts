@@ -60,7 +60,7 @@ export function placeHitBoxes(inst: Instance, out: Polygon[]): Polygon[] {
       const poly = polygonAt(out, i, mask.length);
       for (let j = 0; j < mask.length; j++) turned(poly, j, cx, cy, w, h, c, s, mask[j]!.x * sx, mask[j]!.y * sy);
     }
-    out.length = masks.length;
+    if (out.length !== masks.length) out.length = masks.length;
     return out;
   }
   const poly = polygonAt(out, 0, 4);
@@ -68,7 +68,7 @@ export function placeHitBoxes(inst: Instance, out: Polygon[]): Polygon[] {
   turned(poly, 1, cx, cy, w, h, c, s, w, 0);
   turned(poly, 2, cx, cy, w, h, c, s, w, h);
   turned(poly, 3, cx, cy, w, h, c, s, 0, h);
-  out.length = 1;
+  if (out.length !== 1) out.length = 1;
   return out;
 }
 
@@ -81,7 +81,10 @@ class Corner {
   y = 0;
 }
 
-/** The polygon at `out[i]`, made if missing, with exactly `points` points (their numbers left to the caller). */
+/**
+ * The polygon at `out[i]`, made if missing, with exactly `points` points (their numbers left to the caller). An
+ * array's length is set only when it changes: setting it, even to what it is, is slow.
+ */
 function polygonAt(out: Polygon[], i: number, points: number): Polygon {
   let poly = out[i];
   if (!poly) {
@@ -89,7 +92,7 @@ function polygonAt(out: Polygon[], i: number, points: number): Polygon {
     out[i] = poly;
   }
   for (let j = poly.length; j < points; j++) poly.push(new Corner());
-  poly.length = points;
+  if (poly.length !== points) poly.length = points;
   return poly;
 }
 
