@@ -281,10 +281,12 @@ describe("begun contacts", () => {
     world.setLinearVelocity(car, 2000, 0);
     world.advance(1 / 20);
     expect(world.contactsBegan()).toEqual([[car, edge]]);
+    expect(world.anyContactBegan()).toBe(true);
     expect(world.linearVelocity(car).x).toBeLessThan(0);
     expect(world.planckWorld.getContactList()?.isTouching() ?? false).toBe(false);
     world.advance(1 / 20);
     expect(world.contactsBegan()).toEqual([]);
+    expect(world.anyContactBegan()).toBe(false);
   });
 
   /** A car pulled hard against an edge piece; returns the frames on which a contact began and whether it parted. */

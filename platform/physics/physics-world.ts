@@ -42,6 +42,27 @@ function listenForTouches(world: World, listener: TouchListener): void {
   patched.m_touchListener = listener;
 }
 
+/** A body's place as `place` gives it, in an object of its own kind so that its numbers are written in place. */
+class Place {
+  x = 0;
+  y = 0;
+  angle = 0;
+  awake = false;
+}
+
+/** A body's velocity as `velocity` gives it. */
+class Velocity {
+  x = 0;
+  y = 0;
+}
+
+/** A body's drawing offset as `drawOffset` gives it. */
+class Offset {
+  x = 0;
+  y = 0;
+  angle = 0;
+}
+
 /** A body's identifier in its world. */
 export type BodyId = number;
 
@@ -88,8 +109,13 @@ export class PhysicsWorld {
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
   private readonly moving: Entry[] = [];
   /** What `drawOffset` and `place` give, filled again at each call. */
-  private readonly offset = { x: 0, y: 0, angle: 0 };
-  private readonly placed = { x: 0, y: 0, angle: 0, awake: false };
+  private readonly offset = new Offset();
+  private readonly placed = new Place();
+  /** A point or a vector in metres handed to planck, which copies it, filled again for each call. */
+  private readonly metres = new Vec2(0, 0);
+  private readonly impulse = new Vec2(0, 0);
+  /** What `velocity` gives, filled again at each call. */
+  private readonly speed = new Velocity();
   /** What `stirring` gives, filled again at each call. */
   private readonly stirred: BodyId[] = [];
 
@@ -208,6 +234,11 @@ export class PhysicsWorld {
    * car pulled hard onto an edge piece bounces off and back between two frames: that is still the one knock); a
    * pair that was apart when a frame's events ran and then touches again has.
    */
+  /** Whether any pair of bodies began to touch during the last advance (what `contactsBegan` lists). */
+  anyContactBegan(): boolean {
+    return this.began.size > 0;
+  }
+
   contactsBegan(): BodyPair[] {
     return [...this.began.values()];
   }
@@ -240,7 +271,7 @@ export class PhysicsWorld {
   /** Puts the body's centre and angle where an event put its object; its velocity is kept. */
   setTransform(id: BodyId, x: number, y: number, angle: number): void {
     const entry = this.entry(id);
-    entry.body.setTransform(this.units.toMetres(x, y), angle * DEG_TO_RAD);
+    entry.body.setTransform(this.inMetres(x, y), angle * DEG_TO_RAD);
     entry.body.setAwake(true);
     // Put somewhere, it is drawn there at once, not slid there from where it was.
     entry.kept = false;
@@ -256,9 +287,18 @@ export class PhysicsWorld {
     return this.units.toPixels(this.body(id).getLinearVelocity());
   }
 
+  /** Pixels per second, as `linearVelocity` gives it, in an object filled again at the next call: read it at once. */
+  velocity(id: BodyId): Readonly<Point> {
+    const v = this.body(id).getLinearVelocity();
+    const out = this.speed;
+    out.x = v.x * this.units.scaleX;
+    out.y = v.y * this.units.scaleY;
+    return out;
+  }
+
   /** Pixels per second. */
   setLinearVelocity(id: BodyId, x: number, y: number): void {
-    this.body(id).setLinearVelocity(this.units.toMetres(x, y));
+    this.body(id).setLinearVelocity(this.inMetres(x, y));
   }
 
   /**
@@ -267,7 +307,7 @@ export class PhysicsWorld {
    */
   applyImpulse(id: BodyId, angle: number, length: number, x: number, y: number): void {
     const d = direction(angle);
-    this.body(id).applyLinearImpulse(new Vec2(length * d.x, length * d.y), this.units.toMetres(x, y));
+    this.body(id).applyLinearImpulse(this.impulse.set(length * d.x, length * d.y), this.inMetres(x, y));
   }
 
   setFixedRotation(id: BodyId, fixed: boolean): void {
@@ -321,6 +361,11 @@ export class PhysicsWorld {
   /** The underlying planck world, for measurements. */
   get planckWorld(): World {
     return this.world;
+  }
+
+  /** A scene point or vector in metres, in the one object kept for handing to planck. */
+  private inMetres(x: number, y: number): Vec2 {
+    return this.metres.set(x / this.units.scaleX, y / this.units.scaleY);
   }
 
   private entry(id: BodyId): Entry {

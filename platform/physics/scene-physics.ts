@@ -175,23 +175,23 @@ export class ScenePhysics implements PhysicsPort {
   /** Pixels per second. */
   velocityX(inst: Instance): number {
     const id = this.bodyOf(inst);
-    return id === undefined ? 0 : this.world.linearVelocity(id).x;
+    return id === undefined ? 0 : this.world.velocity(id).x;
   }
 
   velocityY(inst: Instance): number {
     const id = this.bodyOf(inst);
-    return id === undefined ? 0 : this.world.linearVelocity(id).y;
+    return id === undefined ? 0 : this.world.velocity(id).y;
   }
 
   /** Sets one component of the velocity, pixels per second; the other is unchanged. */
   setVelocityX(inst: Instance, value: number): void {
     const id = this.bodyOf(inst);
-    if (id !== undefined) this.world.setLinearVelocity(id, value, this.world.linearVelocity(id).y);
+    if (id !== undefined) this.world.setLinearVelocity(id, value, this.world.velocity(id).y);
   }
 
   setVelocityY(inst: Instance, value: number): void {
     const id = this.bodyOf(inst);
-    if (id !== undefined) this.world.setLinearVelocity(id, this.world.linearVelocity(id).x, value);
+    if (id !== undefined) this.world.setLinearVelocity(id, this.world.velocity(id).x, value);
   }
 
   /** An impulse of `length` newton-seconds toward `angle` degrees, at a scene point (pixels). */
@@ -208,6 +208,11 @@ export class ScenePhysics implements PhysicsPort {
   /** Whether a pointer drag is pulling the instance now. */
   isDragged(inst: Instance): boolean {
     return this.drag.holding === inst;
+  }
+
+  /** Whether any two bodies began to touch during the last advance: when not, `contactBegan` finds none in any set. */
+  anyContactBegan(): boolean {
+    return this.world.anyContactBegan();
   }
 
   /**
