@@ -44,15 +44,40 @@ function* knownObjects(scene: Scene): Iterable<ObjectDefinition> {
   }
 }
 
+interface ViewEntry {
+  view: InstanceView;
+  inst: Instance;
+  layer: string;
+  seen: number;
+}
+
+/** A sprite view kept after its instance was deleted, drawn fully transparent where it stood. */
+interface Spare {
+  view: SpriteView;
+  kind: Instance["kind"];
+}
+
+/** At most this many views of deleted instances are kept in a layer; any more are destroyed. */
+const MAX_SPARES = 32;
+
 /**
  * Mirrors the running scene into pixi every frame: one container per layer (bottom first, shown or hidden, seen
  * through its camera), one view per live instance sorted by z order within its layer (creation order among
- * equals). Views of deleted instances go at once; a new scene rebuilds everything.
+ * equals); a new scene rebuilds everything.
+ *
+ * pixi builds its whole draw list again whenever a container gains or loses a child, so a scene that creates and
+ * deletes sprites all the time (the end screen's fountain) would pay for that twice a car. The sprite view of a deleted
+ * instance is therefore kept where it stood, drawn fully transparent (it changes no pixel), and shows a later
+ * instance of the same object when it lies above every live view of that instance's depth: just where a new view
+ * would be drawn. When a new view has to be added after all, the kept ones move above it in the same change.
  */
 export class SceneRenderer {
   readonly root = new Container();
   private readonly layers = new Map<string, Container>();
-  private readonly views = new Map<number, { view: InstanceView; layer: string; seen: number }>();
+  private readonly views = new Map<number, ViewEntry>();
+  /** The live views by their display, to tell them from kept ones among a layer's children. */
+  private readonly byDisplay = new Map<Container, ViewEntry>();
+  private readonly spares = new Map<Container, Spare[]>();
   private scene: Scene | undefined;
   private stamp = 0;
   private readonly ctx: ViewContext;
@@ -97,19 +122,64 @@ export class SceneRenderer {
       let entry = this.views.get(inst.id);
       if (!entry || entry.layer !== inst.layer) {
         if (entry) this.drop(inst.id);
-        const view = makeView(inst, this.ctx);
-        entry = { view, layer: inst.layer, seen: stamp };
+        entry = { view: this.viewFor(inst), inst, layer: inst.layer, seen: stamp };
         this.views.set(inst.id, entry);
-        (this.layers.get(inst.layer) ?? this.layers.get(""))?.addChild(view.display);
+        this.byDisplay.set(entry.view.display, entry);
       }
       entry.seen = stamp;
       entry.view.update(inst, this.ctx);
     }
     // Each live instance has one view: any more are of instances deleted since.
     if (this.views.size > scene.instances.length) {
-      for (const [id, entry] of this.views) if (entry.seen !== stamp) this.drop(id);
+      for (const [id, entry] of this.views) if (entry.seen !== stamp) this.drop(id, true);
     }
     this.bakes.endFrame();
+  }
+
+  /** A view for a new instance, in its layer's container: a kept one where one can show it, else a new one. */
+  private viewFor(inst: Instance): InstanceView {
+    const c = this.layers.get(inst.layer) ?? this.layers.get("");
+    const spare = c && this.spareFor(inst, c);
+    if (spare) {
+      spare.reuse();
+      return spare;
+    }
+    const view = makeView(inst, this.ctx);
+    if (!c) return view;
+    c.addChild(view.display);
+    // The draw list is built again for the new child anyway: the kept views go above it in the same change, where
+    // the next new instances will look for them.
+    const kept = this.spares.get(c);
+    if (kept && kept.length > 0) {
+      for (const s of kept) c.addChild(s.view.display);
+      c.sortDirty = true;
+    }
+    return view;
+  }
+
+  /**
+   * A kept view of `inst`'s object in `c` that lies above every live view of `inst`'s depth and is drawn at that
+   * depth, taken from the kept ones (the lowest such, so that those above it stay usable); none if there is none.
+   * The children stand in depth order, but for those whose depth changed this frame, which are sorted again anyway.
+   */
+  private spareFor(inst: Instance, c: Container): SpriteView | undefined {
+    const kept = this.spares.get(c);
+    if (!kept || kept.length === 0) return undefined;
+    let found = -1;
+    const children = c.children;
+    for (let i = children.length - 1; i >= 0; i--) {
+      const display = children[i]!;
+      const live = this.byDisplay.get(display);
+      if (live) {
+        if (live.inst.zOrder === inst.zOrder) break;
+        continue;
+      }
+      if (display.zIndex !== inst.zOrder) continue;
+      const k = kept.findIndex((s) => s.view.display === display && s.kind === inst.kind);
+      if (k >= 0) found = k;
+    }
+    if (found < 0) return undefined;
+    return kept.splice(found, 1)[0]!.view;
   }
 
   /** How many views are alive (for tests and benchmarks). */
@@ -120,6 +190,7 @@ export class SceneRenderer {
   private rebuild(scene: Scene): void {
     for (const id of [...this.views.keys()]) this.drop(id);
     for (const c of this.layers.values()) c.destroy({ children: true });
+    this.spares.clear();
     this.layers.clear();
     this.root.removeChildren();
     this.scene = scene;
@@ -145,10 +216,23 @@ export class SceneRenderer {
     if (c.position.x !== x || c.position.y !== y) c.position.set(x, y);
   }
 
-  private drop(id: number): void {
+  /** Takes away the view of instance `id`; with `keep`, a sprite view stays in its layer, fully transparent. */
+  private drop(id: number, keep = false): void {
     const entry = this.views.get(id);
     if (!entry) return;
     this.views.delete(id);
-    entry.view.destroy();
+    const { view } = entry;
+    this.byDisplay.delete(view.display);
+    const c = view.display.parent;
+    if (keep && c && view instanceof SpriteView && view.reusable) {
+      const kept = this.spares.get(c) ?? [];
+      if (kept.length < MAX_SPARES) {
+        view.display.alpha = 0;
+        kept.push({ view, kind: entry.inst.kind });
+        this.spares.set(c, kept);
+        return;
+      }
+    }
+    view.destroy();
   }
 }

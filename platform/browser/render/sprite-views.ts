@@ -102,6 +102,16 @@ export class SpriteView implements InstanceView {
     return sprite;
   }
 
+  /** Whether the view can show another instance of the same object once its own is gone (see `reuse`). */
+  get reusable(): boolean {
+    return this.effects === undefined;
+  }
+
+  /** Makes the view ready to show another instance of the object it was made for: it is placed afresh. */
+  reuse(): void {
+    this.placedFrame = undefined;
+  }
+
   /**
    * Whether the sprite stands as it was last placed: the same frame, position, turn, scale, size, tint and detail.
    * If not, remembers what it is placed from now.
