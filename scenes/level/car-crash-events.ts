@@ -1,7 +1,7 @@
 import { startShake } from "../../platform/behaviours/shake.ts";
 import type { Scene } from "../../platform/core/scene.ts";
 import { centreOfObjects } from "../../platform/geometry/motion.ts";
-import { contactBeganTest } from "../../platform/physics/scene-physics.ts";
+import { contactBeganTest, physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarState } from "../shared/car-state.ts";
 
 export const METAL_HIT = "Metal_Sheets_Sledgehammer_Hit_02.aac";
@@ -30,6 +30,8 @@ const CRASH_SHAKE = {
  * frames make one crash, on the first.
  */
 export function CarCrashEvents(scene: Scene): void {
+  // Nothing began to touch anywhere: no set is needed to hear that none of it crashed.
+  if (!physicsOf(scene).anyContactBegan()) return;
   const parked = scene.live("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
   if (parked.length === 0) return;
   // In the order of the set tested: the parked cars that crashed, then the edge pieces.
