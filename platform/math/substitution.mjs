@@ -420,12 +420,22 @@ const SOURCE_PATCHES = {
     // solveVelocityConstraints, the free axis (no limit).
     ["    const Cdot1 = Vec2.zero();\n", "    const Cdot1 = solveCdot1.setZero();\n"],
     [
+      "    Cdot1.x += Vec2.dot(this.m_perp, vB) + this.m_s2 * wB;\n" +
+        "    Cdot1.x -= Vec2.dot(this.m_perp, vA) + this.m_s1 * wA;\n",
+      "    Cdot1.x += this.m_perp.x * vB.x + this.m_perp.y * vB.y + this.m_s2 * wB;\n" +
+        "    Cdot1.x -= this.m_perp.x * vA.x + this.m_perp.y * vA.y + this.m_s1 * wA;\n",
+    ],
+    [
       "      const df = this.m_K.solve22(Vec2.neg(Cdot1));\n",
-      "      const df = this.m_K.solve22(solveNegCdot1.setNum(-Cdot1.x, -Cdot1.y), solveDf);\n",
+      "      solveNegCdot1.x = -Cdot1.x;\n" +
+        "      solveNegCdot1.y = -Cdot1.y;\n" +
+        "      const df = this.m_K.solve22(solveNegCdot1, solveDf);\n",
     ],
     [
       "      const P = Vec2.mulNumVec2(df.x, this.m_perp);\n",
-      "      const P = solveP.setNum(df.x * this.m_perp.x, df.x * this.m_perp.y);\n",
+      "      solveP.x = df.x * this.m_perp.x;\n" +
+        "      solveP.y = df.x * this.m_perp.y;\n" +
+        "      const P = solveP;\n",
     ],
     // solvePositionConstraints, the free axis (no limit).
     [
