@@ -17,6 +17,8 @@ interface Hold {
   readonly local: Vec2;
   /** The pointer in metres. */
   readonly pointer: Vec2;
+  /** The body's first sliding joint, null when it has none; undefined until looked for again. */
+  slide: PrismaticJoint | null | undefined;
 }
 
 /**
@@ -48,7 +50,9 @@ export class DragSprings {
         Vec2.clone(point),
       ),
     );
-    if (joint) this.holds.push({ body, joint, local: body.getLocalPoint(point), pointer: Vec2.clone(point) });
+    if (joint) {
+      this.holds.push({ body, joint, local: body.getLocalPoint(point), pointer: Vec2.clone(point), slide: undefined });
+    }
   }
 
   isHeld(body: Body): boolean {
@@ -72,6 +76,11 @@ export class DragSprings {
   forget(body: Body): void {
     const at = this.indexOf(body);
     if (at >= 0) this.holds.splice(at, 1);
+  }
+
+  /** Has every held body's sliding joint looked for again: call when a joint was made or removed. */
+  jointsChanged(): void {
+    for (const hold of this.holds) hold.slide = undefined;
   }
 
   /** Aims every spring for the next step; call before each step. */
@@ -99,7 +108,8 @@ export class DragSprings {
  * a body's world point and a joint's world axis.
  */
 function aimPoint(hold: Hold, out: Vec2): Vec2 {
-  const joint = slidingJoint(hold.body);
+  if (hold.slide === undefined) hold.slide = slidingJoint(hold.body);
+  const joint = hold.slide;
   if (!joint) return hold.pointer;
   const q = joint.getBodyA().getTransform().q;
   const l = joint.getLocalAxisA();

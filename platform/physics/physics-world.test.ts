@@ -272,6 +272,22 @@ describe("sliding joints", () => {
   });
 });
 
+describe("drags", () => {
+  it("pulls a held car along its joint, and straight at the pointer once the joint is gone", () => {
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody(CAR_BODY, { x: 300, y: 832, angle: 0, width: 160, height: 128 });
+    const joint = world.addSlidingJoint(car, null, carJoint(300, 832, 0));
+    world.startDrag(car, 300, 832, DRAG);
+    world.moveDrag(car, 500, 600);
+    run(world, 30, 1 / 60);
+    expect(world.position(car).x).toBeGreaterThan(450);
+    expect(world.position(car).y).toBeCloseTo(832, 1);
+    world.removeJoint(joint);
+    run(world, 60, 1 / 60);
+    expect(world.position(car).y).toBeLessThan(650);
+  });
+});
+
 describe("begun contacts", () => {
   it("reports a touch that began and ended within one advance", () => {
     const world = new PhysicsWorld(LEVEL_WORLD);

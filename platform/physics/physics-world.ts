@@ -150,6 +150,7 @@ export class PhysicsWorld {
       if (joint.getBodyA() === body || joint.getBodyB() === body) this.joints.delete(jointId);
     }
     this.drags.forget(body);
+    this.drags.jointsChanged();
     const at = this.moving.indexOf(entry);
     if (at >= 0) this.moving.splice(at, 1);
     this.world.destroyBody(body);
@@ -323,6 +324,7 @@ export class PhysicsWorld {
     const joint = this.world.createJoint(createSlidingJoint(this.units, this.body(id), other, settings));
     const jointId = this.nextJointId++;
     if (joint) this.joints.set(jointId, joint);
+    this.drags.jointsChanged();
     return jointId;
   }
 
@@ -332,6 +334,7 @@ export class PhysicsWorld {
     if (!joint) return;
     this.joints.delete(jointId);
     this.world.destroyJoint(joint);
+    this.drags.jointsChanged();
   }
 
   hasJoint(jointId: number): boolean {
