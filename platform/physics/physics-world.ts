@@ -229,17 +229,17 @@ export class PhysicsWorld {
     }
   }
 
+  /** Whether any pair of bodies began to touch during the last advance (what `contactsBegan` lists). */
+  anyContactBegan(): boolean {
+    return this.began.size > 0;
+  }
+
   /**
    * The pairs of bodies whose contact began during the last advance, each once, also if it has ended since. A pair
    * that touched when the advance began has not begun, even if it parted and touched again within the advance (a
    * car pulled hard onto an edge piece bounces off and back between two frames: that is still the one knock); a
    * pair that was apart when a frame's events ran and then touches again has.
    */
-  /** Whether any pair of bodies began to touch during the last advance (what `contactsBegan` lists). */
-  anyContactBegan(): boolean {
-    return this.began.size > 0;
-  }
-
   contactsBegan(): BodyPair[] {
     return [...this.began.values()];
   }
