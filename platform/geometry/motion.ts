@@ -62,7 +62,7 @@ export function pointerOnLayer(scene: Scene, layerName: string, sx = scene.input
  * The camera of a layer; for a name that is no layer of the scene, the base layer's; for a scene without layers, a
  * camera that shows the game area as it is.
  */
-export function cameraOf(scene: Scene, layerName: string): Camera {
+function cameraOf(scene: Scene, layerName: string): Camera {
   const layer = scene.layer(layerName) ?? scene.layers[0];
   return layer ? layer.camera : cameraFrom(undefined, scene.gameWidth, scene.gameHeight);
 }

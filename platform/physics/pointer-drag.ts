@@ -1,8 +1,7 @@
 import type { Instance } from "../core/instance.ts";
-import { type Camera, screenToScene } from "../core/layer.ts";
 import { BehaviourKind, behaviourOf } from "../core/project.ts";
 import type { Scene } from "../core/scene.ts";
-import { cameraOf, pointerOnLayer } from "../geometry/motion.ts";
+import { pointerOnLayer } from "../geometry/motion.ts";
 import { containsPoint } from "../geometry/pointer.ts";
 import type { BodyId, PhysicsWorld } from "./physics-world.ts";
 
@@ -22,9 +21,6 @@ export class PointerDrag {
   holding: Instance | null = null;
   /** Its body, found when the hold began. */
   private holdingBody: BodyId = 0;
-  /** The layer the pointer was last taken onto, and that layer's camera. */
-  private cameraLayer: string | null = null;
-  private camera: Camera | null = null;
 
   constructor(
     private readonly scene: Scene,
@@ -39,8 +35,7 @@ export class PointerDrag {
     if (input.pressed && input.held) this.begin(input.pressX, input.pressY);
     const now = this.holding;
     if (!now) return;
-    const scene = this.scene;
-    const p = screenToScene(this.cameraOn(now.layer), scene.gameWidth, scene.gameHeight, input.x, input.y);
+    const p = pointerOnLayer(this.scene, now.layer, input.x, input.y);
     this.host.world.moveDrag(this.holdingBody, p.x, p.y);
   }
 
@@ -65,15 +60,6 @@ export class PointerDrag {
     this.host.world.startDrag(body, x, y, settings);
     this.holding = inst;
     this.holdingBody = body;
-  }
-
-  /** The camera of a layer, looked up again only when the layer is another than last time (a scene's are fixed). */
-  private cameraOn(layer: string): Camera {
-    if (this.cameraLayer !== layer || !this.camera) {
-      this.camera = cameraOf(this.scene, layer);
-      this.cameraLayer = layer;
-    }
-    return this.camera;
   }
 
   private end(): void {
