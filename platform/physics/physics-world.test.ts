@@ -76,7 +76,7 @@ describe("bodies", () => {
     expect(world.position(car).x).toBeCloseTo(850, 6);
     expect(world.position(car).y).toBeCloseTo(380, 6);
     world.setTransform(car, 100, 100, 90);
-    expect(world.linearVelocity(car).x).toBeCloseTo(700, 9);
+    expect(world.velocity(car).x).toBeCloseTo(700, 9);
     world.advance(0.25);
     expect(world.position(car).x).toBeCloseTo(275, 6);
     expect(world.angle(car)).toBeCloseTo(90, 9);
@@ -99,8 +99,8 @@ describe("bodies", () => {
     const car = world.addBody(CAR_BODY, { x: 540, y: 1920, angle: 0, width: 160, height: 128 });
     world.applyImpulse(car, 270, 50, 540, 1920);
     // 50 N s on 1.44 kg: 34.7 m/s straight up.
-    expect(world.linearVelocity(car).y).toBeCloseTo(-3472.2, 0);
-    expect(world.linearVelocity(car).x).toBeCloseTo(0, 9);
+    expect(world.velocity(car).y).toBeCloseTo(-3472.2, 0);
+    expect(world.velocity(car).x).toBeCloseTo(0, 9);
     let top = 1920;
     run(world, 360, 1 / 60, () => {
       top = Math.min(top, world.position(car).y);
@@ -152,7 +152,7 @@ describe("stepping", () => {
     world.timeScale = 0;
     run(world, 30, 1 / 60, () => expect(world.contactsBegan()).toEqual([]));
     expect(world.position(car).x).toBe(700);
-    expect(world.linearVelocity(car).x).toBeCloseTo(1000, 9);
+    expect(world.velocity(car).x).toBeCloseTo(1000, 9);
     world.timeScale = 1;
     let began = 0;
     run(world, 30, 1 / 60, () => {
@@ -298,7 +298,7 @@ describe("begun contacts", () => {
     world.advance(1 / 20);
     expect(world.contactsBegan()).toEqual([[car, edge]]);
     expect(world.anyContactBegan()).toBe(true);
-    expect(world.linearVelocity(car).x).toBeLessThan(0);
+    expect(world.velocity(car).x).toBeLessThan(0);
     expect(world.planckWorld.getContactList()?.isTouching() ?? false).toBe(false);
     world.advance(1 / 20);
     expect(world.contactsBegan()).toEqual([]);

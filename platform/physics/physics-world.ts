@@ -283,12 +283,7 @@ export class PhysicsWorld {
     return this.body(id).isAwake();
   }
 
-  /** Pixels per second. */
-  linearVelocity(id: BodyId): Point {
-    return this.units.toPixels(this.body(id).getLinearVelocity());
-  }
-
-  /** Pixels per second, as `linearVelocity` gives it, in an object filled again at the next call: read it at once. */
+  /** Pixels per second, in an object filled again at the next call: read it at once. */
   velocity(id: BodyId): Readonly<Point> {
     const v = this.body(id).getLinearVelocity();
     const out = this.speed;
