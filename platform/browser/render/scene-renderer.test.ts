@@ -2,23 +2,15 @@ import { Container, type Renderer, Texture } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import { Instance } from "../../core/instance.ts";
 import type { Camera } from "../../core/layer.ts";
-import type { FrameDef, ObjectKind } from "../../core/project.ts";
+import type { ObjectKind } from "../../core/project.ts";
 import type { Scene } from "../../core/scene.ts";
 import { SceneRenderer } from "./scene-renderer.ts";
+import { frame } from "./test-fixture.ts";
 import type { TextureBook } from "./textures.ts";
 
 // The renderer's modules look at the browser as they load; Node 20 has no navigator.
 vi.hoisted(() => {
   if (!("navigator" in globalThis)) Object.assign(globalThis, { navigator: { userAgent: "node" } });
-});
-
-const frame = (image: string): FrameDef => ({
-  image,
-  originX: 0,
-  originY: 0,
-  imageWidth: 40,
-  imageHeight: 20,
-  masks: null,
 });
 
 const sprite = (name: string): ObjectKind => ({
