@@ -217,5 +217,15 @@ describe("the log-in banner", () => {
     await page.locator(".login-banner").getByRole("button", { name: "Cancel" }).click();
     await page.locator(".login-banner").getByRole("button", { name: "Close" }).click();
     expect(await page.locator(".login-banner").count()).toBe(0);
+
+    // Closed on its form by a scene change, it opens again on the invitation.
+    await page.evaluate(() => (window as any).lb.accounts.showLoginBanner());
+    await page.locator(".login-banner").getByRole("button", { name: "Log in", exact: true }).click();
+    await page.locator(".login-banner input[name=name]").waitFor();
+    await page.evaluate(() => (window as any).lb.sceneChanged());
+    expect(await page.locator(".login-banner").count()).toBe(0);
+    await page.evaluate(() => (window as any).lb.accounts.showLoginBanner());
+    await page.locator(".login-banner").getByRole("button", { name: "Register", exact: true }).waitFor();
+    expect(await page.locator(".login-banner input").count()).toBe(0);
   });
 });

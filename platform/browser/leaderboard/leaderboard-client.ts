@@ -115,6 +115,7 @@ export class HttpLeaderboards implements LeaderboardService {
 export class HttpAccounts implements AccountService {
   private current: AccountState = { loggedIn: false, name: "" };
   private poll: ReturnType<typeof setInterval> | undefined;
+  private firstAsk: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly api: LeaderboardApi,
@@ -124,15 +125,17 @@ export class HttpAccounts implements AccountService {
 
   /**
    * Asks the server who is logged in now and every `pollMs` after. The first question about the account starts
-   * it, so a game that never looks at the account never asks the server.
+   * it, so a game that never looks at the account never asks the server. The first question goes out just after
+   * the frame that asked, which a request's start would cost a millisecond or more.
    */
   start(): void {
     if (this.poll !== undefined) return;
-    void this.refresh();
+    this.firstAsk = setTimeout(() => void this.refresh(), 0);
     this.poll = setInterval(() => void this.refresh(), this.pollMs);
   }
 
   stop(): void {
+    clearTimeout(this.firstAsk);
     clearInterval(this.poll);
     this.poll = undefined;
   }

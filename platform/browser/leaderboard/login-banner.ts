@@ -23,7 +23,12 @@ function failureText(err: ApiError): string {
 }
 
 export class LoginBanner {
-  private banner: HTMLDivElement | undefined;
+  /**
+   * The banner and its invitation, built once ahead: the end screen shows them in the frame of its reveal, which
+   * then only puts them in the page.
+   */
+  private readonly banner: HTMLDivElement;
+  private readonly invitation: HTMLDivElement;
 
   /**
    * `host`: an element laid over the game area in game pixels; `account()` the state known now; `onAccount` takes
@@ -34,15 +39,8 @@ export class LoginBanner {
     private readonly api: LeaderboardApi,
     private readonly account: () => AccountState,
     private readonly onAccount: (state: AccountState) => void,
-  ) {}
-
-  get isOpen(): boolean {
-    return this.banner !== undefined;
-  }
-
-  show(): void {
-    if (this.banner || this.account().loggedIn) return;
-    const banner = element("div", {
+  ) {
+    this.banner = element("div", {
       position: "absolute",
       left: "24px",
       right: "24px",
@@ -56,20 +54,31 @@ export class LoginBanner {
       font: `34px ${TEXT_FONT}`,
       zIndex: "15",
     });
-    banner.className = "login-banner";
-    shieldFromGame(banner);
-    this.banner = banner;
+    this.banner.className = "login-banner";
+    shieldFromGame(this.banner);
+    this.invitation = this.invitationLine();
+  }
+
+  get isOpen(): boolean {
+    return this.banner.parentNode !== null;
+  }
+
+  /** Opens on the invitation, whatever the banner showed when it was last closed. */
+  show(): void {
+    if (this.isOpen || this.account().loggedIn) return;
     this.invite();
-    this.host.append(banner);
+    this.host.append(this.banner);
   }
 
   close(): void {
-    this.banner?.remove();
-    this.banner = undefined;
+    this.banner.remove();
   }
 
   private invite(): void {
-    const banner = this.banner!;
+    this.banner.replaceChildren(this.invitation);
+  }
+
+  private invitationLine(): HTMLDivElement {
     const text = element("div", { flex: "1" }, "Log in to save under your own name");
     const small = { fontSize: "34px", padding: "12px 26px" };
     const login = button("Log in", small);
@@ -81,11 +90,10 @@ export class LoginBanner {
     close.addEventListener("click", () => this.close());
     const line = element("div", { display: "flex", alignItems: "center", gap: "20px" });
     line.append(text, login, register, close);
-    banner.replaceChildren(line);
+    return line;
   }
 
   private form(mode: Mode): void {
-    const banner = this.banner!;
     // Room above the heading, which would otherwise touch the border.
     const form = element("form", { display: "flex", flexDirection: "column", gap: "22px", padding: "20px 0 10px" });
     form.noValidate = true;
@@ -145,7 +153,7 @@ export class LoginBanner {
         },
       );
     });
-    banner.replaceChildren(form);
+    this.banner.replaceChildren(form);
     name.focus();
   }
 }
