@@ -11,6 +11,7 @@ import type { HowlerSound } from "../platform/browser/sound/howler-sound.ts";
 import { RunRecorder } from "../platform/core/run-recorder.ts";
 import type { Runtime } from "../platform/core/runtime.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
+import { warmUpPhysics } from "../platform/physics/warm-up.ts";
 import { RUN_SCENES } from "../scenes/replay/run-scenes.ts";
 import { GameGlobals } from "../scenes/shared/globals.ts";
 import { makeRuntime } from "./runtime-setup.ts";
@@ -55,11 +56,13 @@ export interface Prepared {
 /**
  * Puts the game together behind the loading screen, once the graphics card is warmed up: the first scene's
  * instances are created (no event runs before the loading screen ends) and drawn once where the player cannot see
- * them yet, so that every view, text and effect exists when the first frame comes.
+ * them yet, so that every view, text and effect exists when the first frame comes. The physics engine's code is run
+ * once too, in a world of its own.
  */
 export function prepareGame(parts: GameParts): Prepared {
   const game = assemble(parts, warmUp(parts.app, parts.media, parts.data, parts.root));
   const { view, renderer, runtime } = game;
+  warmUpPhysics(runtime.project);
   renderer.sync(runtime.scene, view.rect.scale * view.app.renderer.resolution);
   view.render();
   return game;
