@@ -63,3 +63,30 @@ export function sceneToScreen(camera: Camera, gameWidth: number, gameHeight: num
     y: v.top * gameHeight + ((y - camera.centreY) / camera.height + 0.5) * vh,
   };
 }
+
+/**
+ * A box in scene coordinates taken to screen (game-area) coordinates through a camera, in place, and returned. A
+ * point's screen x depends on its x alone and its y on its y alone, so each edge goes as `sceneToScreen` takes a point;
+ * the smaller of each pair stays left or top.
+ */
+export function boxToScreen(camera: Camera, gameWidth: number, gameHeight: number, box: ScreenBox): ScreenBox {
+  const v = camera.viewport;
+  const vw = (v.right - v.left) * gameWidth || gameWidth;
+  const vh = (v.bottom - v.top) * gameHeight || gameHeight;
+  const x0 = v.left * gameWidth + ((box.left - camera.centreX) / camera.width + 0.5) * vw;
+  const x1 = v.left * gameWidth + ((box.right - camera.centreX) / camera.width + 0.5) * vw;
+  const y0 = v.top * gameHeight + ((box.top - camera.centreY) / camera.height + 0.5) * vh;
+  const y1 = v.top * gameHeight + ((box.bottom - camera.centreY) / camera.height + 0.5) * vh;
+  box.left = Math.min(x0, x1);
+  box.right = Math.max(x0, x1);
+  box.top = Math.min(y0, y1);
+  box.bottom = Math.max(y0, y1);
+  return box;
+}
+
+interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Instance } from "../core/instance.ts";
+import { boxToScreen, sceneToScreen } from "../core/layer.ts";
 import type { ObjectKind } from "../core/project.ts";
 import { spriteKind } from "../core/test-fixture.ts";
 import { type HeadlessGame, startHeadless } from "../headless/headless.ts";
@@ -175,6 +176,24 @@ describe("on screen, centre, pointer", () => {
     expect(isOnScreen(game.scene, car, 0)).toBe(false);
     expect(isOnScreen(game.scene, car, 1)).toBe(true);
     game.scene.delete(car);
+  });
+
+  it("takes a box to the screen as its corners go, through a moved, zoomed and flipped camera with a viewport", () => {
+    const camera = {
+      centreX: 300,
+      centreY: 700,
+      width: 400,
+      height: -500,
+      viewport: { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 },
+    };
+    const a = sceneToScreen(camera, 1080, 1920, 10, 20);
+    const z = sceneToScreen(camera, 1080, 1920, 130.5, 400);
+    expect(boxToScreen(camera, 1080, 1920, { left: 10, top: 20, right: 130.5, bottom: 400 })).toEqual({
+      left: a.x,
+      right: z.x,
+      top: z.y,
+      bottom: a.y,
+    });
   });
 
   it("takes the mean of the centres", () => {

@@ -1,7 +1,7 @@
 import type { Instance } from "../core/instance.ts";
-import { type Camera, cameraFrom, sceneToScreen, screenToScene } from "../core/layer.ts";
+import { boxToScreen, type Camera, cameraFrom, screenToScene } from "../core/layer.ts";
 import type { Scene } from "../core/scene.ts";
-import { boundingBox } from "./hit-box.ts";
+import { type Box, boundingBox } from "./hit-box.ts";
 
 /** The signed turn from `from` to `to` along the shorter way, degrees in (-180, 180]. */
 export function shortestTurn(from: number, to: number): number {
@@ -27,19 +27,14 @@ export function rotateToward(scene: Scene, inst: Instance, target: number, speed
  * `margin` pixels. A box that only touches an edge is on screen.
  */
 export function isOnScreen(scene: Scene, inst: Instance, margin = 0): boolean {
-  const b = boundingBox(inst);
-  const camera = cameraOf(scene, inst.layer);
+  const b = boxToScreen(cameraOf(scene, inst.layer), scene.gameWidth, scene.gameHeight, boundingBox(inst, onScreenBox));
   const w = scene.gameWidth;
   const h = scene.gameHeight;
-  // The screen's x of a corner depends on its x alone, and its y on its y alone: the box's two edges each way.
-  const a = sceneToScreen(camera, w, h, b.left, b.top);
-  const z = sceneToScreen(camera, w, h, b.right, b.bottom);
-  const left = Math.min(a.x, z.x);
-  const right = Math.max(a.x, z.x);
-  const top = Math.min(a.y, z.y);
-  const bottom = Math.max(a.y, z.y);
-  return !(left - margin > w || top - margin > h || right + margin < 0 || bottom + margin < 0);
+  return !(b.left - margin > w || b.top - margin > h || b.right + margin < 0 || b.bottom + margin < 0);
 }
+
+/** The box `isOnScreen` works in, kept: it asks for every driving car on every frame. */
+const onScreenBox: Box = { left: Number.NaN, top: Number.NaN, right: Number.NaN, bottom: Number.NaN };
 
 /** The centre of a set of instances: the mean of their centres; (0, 0) for none. */
 export function centreOfObjects(list: readonly Instance[]): { x: number; y: number } {

@@ -58,20 +58,25 @@ function boxesMeet(a: Box, b: Box): boolean {
   );
 }
 
-interface Shape {
-  polys: Polygon[];
-  box: Box;
+/**
+ * An instance's hit box as last worked out, with what it was made from: it is made again only when one of these
+ * changes. The numbers are made holding NaN, which matches nothing, so that the first look makes the box, and so that
+ * they hold fractions from the start: made holding 0 they would start as small integers, and Chromium's compiled
+ * checks then put new numbers on the heap on every frame once fractions come (some 3 KB a frame, 12 cars driving).
+ */
+class Shape {
+  polys: Polygon[] = [];
+  box: Box = { left: Number.NaN, top: Number.NaN, right: Number.NaN, bottom: Number.NaN };
   /** The hit box is one rectangle along the axes: its box says it all. */
-  axisAligned: boolean;
-  // What the shape was made from: it is made again only when one of these changes.
-  x: number;
-  y: number;
-  angle: number;
-  width: number;
-  height: number;
-  scale: number;
-  anim: number;
-  frame: number;
+  axisAligned = false;
+  x = Number.NaN;
+  y = Number.NaN;
+  angle = Number.NaN;
+  width = Number.NaN;
+  height = Number.NaN;
+  scale = Number.NaN;
+  anim = -1;
+  frame = -1;
 }
 
 /**
@@ -94,19 +99,7 @@ function shapeOf(inst: Instance): Shape {
   ) {
     return c;
   }
-  const shape: Shape = c ?? {
-    polys: [],
-    box: { left: 0, top: 0, right: 0, bottom: 0 },
-    axisAligned: false,
-    x: 0,
-    y: 0,
-    angle: 0,
-    width: 0,
-    height: 0,
-    scale: 0,
-    anim: 0,
-    frame: 0,
-  };
+  const shape = c ?? new Shape();
   const polys = placeHitBoxes(inst, shape.polys);
   const box = polygonsBox(polys, shape.box);
   shape.axisAligned = polys.length === 1 && isBoxRectangle(polys[0]!, box);
@@ -178,7 +171,10 @@ export function hitboxOverlapTest(
 ): Instance[] {
   const negate = options.negate ?? false;
   const kept: Instance[] = [];
-  for (const inst of selection) if (overlapsAny(inst, others, options.touching) !== negate) kept.push(inst);
+  for (let i = 0; i < selection.length; i++) {
+    const inst = selection[i]!;
+    if (overlapsAny(inst, others, options.touching) !== negate) kept.push(inst);
+  }
   return kept;
 }
 

@@ -40,30 +40,41 @@ export function RoadStripDriving(scene: Scene, cars: readonly Instance[], option
       if (on & (1 << i) && !(on & neighbours)) car.variables.set(CarState.DirectionToDrive, ring[i]!.direction);
     }
   }
+  // Each way's centre line: that of the first strip of its kind, the same for every car. Plain loops, here and above:
+  // this runs for every driving car on every frame, and in Chromium an iterator costs garbage each time.
   const physics = physicsOf(scene);
-  for (const car of cars) {
+  const rightLine = scene.first("GoRight")?.centreY ?? 0;
+  for (let c = 0; c < cars.length; c++) {
+    const car = cars[c]!;
     if (!drives(car, "Right")) continue;
     rotateToward(scene, car, 0, rotationSpeed);
-    car.centreY = scene.first("GoRight")?.centreY ?? 0;
+    car.centreY = rightLine;
     physics.setVelocityX(car, drivingSpeed);
   }
-  for (const car of cars) {
+  const downLine = scene.first("GoDown")?.centreX ?? 0;
+  for (let c = 0; c < cars.length; c++) {
+    const car = cars[c]!;
     if (!drives(car, "Down")) continue;
     rotateToward(scene, car, 90, rotationSpeed);
-    car.centreX = scene.first("GoDown")?.centreX ?? 0;
+    car.centreX = downLine;
     physics.setVelocityY(car, drivingSpeed);
   }
-  for (const car of cars) {
+  const leftLine = scene.first("GoLeft")?.centreY ?? 0;
+  for (let c = 0; c < cars.length; c++) {
+    const car = cars[c]!;
     if (!drives(car, "Left")) continue;
     rotateToward(scene, car, 180, rotationSpeed);
     physics.setVelocityX(car, -drivingSpeed);
-    car.centreY = scene.first("GoLeft")?.centreY ?? 0;
+    car.centreY = leftLine;
   }
-  for (const car of cars) {
+  const upLine = scene.first("GoUp")?.centreX ?? 0;
+  const upSpeed = -upFactor * drivingSpeed;
+  for (let c = 0; c < cars.length; c++) {
+    const car = cars[c]!;
     if (!drives(car, "Up")) continue;
     rotateToward(scene, car, 270, rotationSpeed);
-    car.centreX = scene.first("GoUp")?.centreX ?? 0;
-    physics.setVelocityY(car, -upFactor * drivingSpeed);
+    car.centreX = upLine;
+    physics.setVelocityY(car, upSpeed);
   }
 }
 
