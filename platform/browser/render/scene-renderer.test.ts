@@ -133,4 +133,33 @@ describe("the scene renderer", () => {
     }
     expect(rebuilds).toBeLessThan(changes / 4);
   });
+
+  it("shows each layer through its camera, placed again only after the camera moves or the scene changes", () => {
+    const renderer = new SceneRenderer({} as Renderer, textures(), {} as HTMLElement, 1080, 1920);
+    const scene = sceneOf([]);
+    const cam = scene.layers[0]!.camera;
+    const placed = () => {
+      const c = renderer.root.children[0]!;
+      return [c.position.x, c.position.y, c.scale.x, c.scale.y];
+    };
+    renderer.sync(scene, 1);
+    expect(placed()).toEqual([0, 0, 1, 1]);
+    const moves: [string, () => void, number[]][] = [
+      ["the same again", () => {}, [0, 0, 1, 1]],
+      ["centred further down", () => (cam.centreY = 1000), [0, -40, 1, 1]],
+      ["zoomed in", () => (cam.width = 540), [-540, -40, 2, 1]],
+      ["onto the right half of the screen", () => (cam.viewport.left = 0.5), [270, -40, 1, 1]],
+      ["back as it was", () => Object.assign(cam, camera()), [0, 0, 1, 1]],
+    ];
+    for (const [what, move, expected] of moves) {
+      move();
+      renderer.sync(scene, 1);
+      expect(placed(), what).toEqual(expected);
+    }
+    // A new scene's layers are new containers, placed through its cameras from the start.
+    const next = sceneOf([]);
+    next.layers[0]!.camera.centreX = 0;
+    renderer.sync(next, 1);
+    expect(placed()).toEqual([540, 0, 1, 1]);
+  });
 });

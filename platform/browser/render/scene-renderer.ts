@@ -57,6 +57,47 @@ interface Spare {
   kind: Instance["kind"];
 }
 
+/**
+ * What a layer's container was last placed from: its camera's centre, size and viewport. A camera that stands still
+ * is not worked out and written again each frame (numbers handed to pixi's setters are put on the heap).
+ */
+class CameraPlacement {
+  private centreX = Number.NaN;
+  private centreY = Number.NaN;
+  private width = Number.NaN;
+  private height = Number.NaN;
+  private left = Number.NaN;
+  private top = Number.NaN;
+  private right = Number.NaN;
+  private bottom = Number.NaN;
+
+  /** Whether `camera` stands as last placed; if not, remembers it as placed now. */
+  stands(camera: Camera): boolean {
+    const v = camera.viewport;
+    if (
+      camera.centreX === this.centreX &&
+      camera.centreY === this.centreY &&
+      camera.width === this.width &&
+      camera.height === this.height &&
+      v.left === this.left &&
+      v.top === this.top &&
+      v.right === this.right &&
+      v.bottom === this.bottom
+    ) {
+      return true;
+    }
+    this.centreX = camera.centreX;
+    this.centreY = camera.centreY;
+    this.width = camera.width;
+    this.height = camera.height;
+    this.left = v.left;
+    this.top = v.top;
+    this.right = v.right;
+    this.bottom = v.bottom;
+    return false;
+  }
+}
+
 /** At most this many views of deleted instances are kept in a layer; any more are destroyed. */
 const MAX_SPARES = 32;
 
@@ -78,6 +119,8 @@ export class SceneRenderer {
   /** The live views by their display, to tell them from kept ones among a layer's children. */
   private readonly byDisplay = new Map<Container, ViewEntry>();
   private readonly spares = new Map<Container, Spare[]>();
+  /** What each layer's container was last placed from. */
+  private readonly cameras = new Map<Container, CameraPlacement>();
   private scene: Scene | undefined;
   private stamp = 0;
   private readonly ctx: ViewContext;
@@ -112,13 +155,17 @@ export class SceneRenderer {
     if (scene !== this.scene) this.rebuild(scene);
     this.ctx.detail = detail;
     const stamp = ++this.stamp;
-    for (const layer of scene.layers) {
+    const layers = scene.layers;
+    for (let i = 0; i < layers.length; i++) {
+      const layer = layers[i]!;
       const c = this.layers.get(layer.name);
       if (!c) continue;
       c.visible = layer.visible;
       this.applyCamera(c, layer.camera);
     }
-    for (const inst of scene.instances) {
+    const instances = scene.instances;
+    for (let i = 0; i < instances.length; i++) {
+      const inst = instances[i]!;
       let entry = this.views.get(inst.id);
       if (!entry || entry.layer !== inst.layer) {
         if (entry) this.drop(inst.id);
@@ -191,6 +238,7 @@ export class SceneRenderer {
     for (const id of [...this.views.keys()]) this.drop(id);
     for (const c of this.layers.values()) c.destroy({ children: true });
     this.spares.clear();
+    this.cameras.clear();
     this.layers.clear();
     this.root.removeChildren();
     this.scene = scene;
@@ -204,16 +252,22 @@ export class SceneRenderer {
   }
 
   private applyCamera(c: Container, camera: Camera): void {
+    let placed = this.cameras.get(c);
+    if (!placed) {
+      placed = new CameraPlacement();
+      this.cameras.set(c, placed);
+    }
+    if (placed.stands(camera)) return;
     const v = camera.viewport;
     const vw = (v.right - v.left) * this.gameWidth || this.gameWidth;
     const vh = (v.bottom - v.top) * this.gameHeight || this.gameHeight;
     const sx = vw / (camera.width || this.gameWidth);
     const sy = vh / (camera.height || this.gameHeight);
-    const x = v.left * this.gameWidth + vw / 2 - camera.centreX * sx;
-    const y = v.top * this.gameHeight + vh / 2 - camera.centreY * sy;
-    // A camera that stands still is not written again: a fractional number handed to a setter is put on the heap.
-    if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
-    if (c.position.x !== x || c.position.y !== y) c.position.set(x, y);
+    c.scale.set(sx, sy);
+    c.position.set(
+      v.left * this.gameWidth + vw / 2 - camera.centreX * sx,
+      v.top * this.gameHeight + vh / 2 - camera.centreY * sy,
+    );
   }
 
   /** Takes away the view of instance `id`; with `keep`, a sprite view stays in its layer, fully transparent. */

@@ -127,5 +127,5 @@ describe("a sprite's view", () => {
   });
 });
 
-/** The sprites of a view's content. */
-const sprites = (view: SpriteView) => view.display.children[0]!.children as unknown as Sprite[];
+/** The sprites of a view without effects: its display holds them. */
+const sprites = (view: SpriteView) => view.display.children as unknown as Sprite[];

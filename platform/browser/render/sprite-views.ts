@@ -1,9 +1,8 @@
 import { Container, Sprite, type Texture, TilingSprite } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
-import type { FrameDef } from "../../core/project.ts";
 import { LastColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
-import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
+import { applyCommon, type InstanceView, Placement, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
 /**
@@ -16,7 +15,8 @@ import type { ViewContext } from "./view-context.ts";
  */
 export class SpriteView implements InstanceView {
   readonly display = new Container();
-  private readonly content = new Container();
+  /** What holds the pictures: a container of its own under the display where effects are baked from it. */
+  private readonly content: Container;
   /** The sprite shown. */
   private sprite = new Sprite();
   /** Once an animation has played, a sprite for each of its pictures, by name. */
@@ -29,20 +29,15 @@ export class SpriteView implements InstanceView {
   private lookImage = "";
   private lookTint: string | undefined;
   /** What the sprite was last placed and tinted from, while it stood still: the same again needs no writes. */
-  private placedFrame: FrameDef | null | undefined;
-  private placedX = Number.NaN;
-  private placedY = Number.NaN;
-  private placedAngle = Number.NaN;
-  private placedScale = Number.NaN;
-  private placedWidth = Number.NaN;
-  private placedHeight = Number.NaN;
-  private placedTint = "";
-  private placedDetail = Number.NaN;
+  private readonly placed = new Placement();
 
   constructor(inst: Instance) {
-    this.display.addChild(this.content);
-    this.content.addChild(this.sprite);
     this.effects = effectsOf(inst);
+    // Without effects the pictures go straight into the display: one container fewer for pixi to bring up to date
+    // each frame the sprite moves.
+    this.content = this.effects ? new Container() : this.display;
+    if (this.content !== this.display) this.display.addChild(this.content);
+    this.content.addChild(this.sprite);
   }
 
   update(inst: Instance, ctx: ViewContext): void {
@@ -51,8 +46,8 @@ export class SpriteView implements InstanceView {
     const frame = inst.currentFrame;
     const offset = ctx.drawOffset(inst);
     // A body drawn between its steps or a shaken sprite is placed every frame, and afterwards once more.
-    if (offset !== undefined || inst.shake !== null) this.placedFrame = undefined;
-    else if (this.standsAsPlaced(inst, frame, ctx.detail)) return;
+    if (offset !== undefined || inst.shake !== null) this.placed.forget();
+    else if (this.placed.stands(inst, frame, ctx)) return;
     const image = frame?.image ?? "";
     if (image !== this.image) this.show(image, inst, ctx);
     const t: Texture = this.sprite.texture;
@@ -109,39 +104,7 @@ export class SpriteView implements InstanceView {
 
   /** Makes the view ready to show another instance of the object it was made for: it is placed afresh. */
   reuse(): void {
-    this.placedFrame = undefined;
-  }
-
-  /**
-   * Whether the sprite stands as it was last placed: the same frame, position, turn, scale, size, tint and detail.
-   * If not, remembers what it is placed from now.
-   */
-  private standsAsPlaced(inst: Instance, frame: FrameDef | null, detail: number): boolean {
-    const width = inst.width;
-    const height = inst.height;
-    if (
-      frame === this.placedFrame &&
-      inst.x === this.placedX &&
-      inst.y === this.placedY &&
-      inst.angle === this.placedAngle &&
-      inst.scale === this.placedScale &&
-      width === this.placedWidth &&
-      height === this.placedHeight &&
-      inst.tint === this.placedTint &&
-      detail === this.placedDetail
-    ) {
-      return true;
-    }
-    this.placedFrame = frame;
-    this.placedX = inst.x;
-    this.placedY = inst.y;
-    this.placedAngle = inst.angle;
-    this.placedScale = inst.scale;
-    this.placedWidth = width;
-    this.placedHeight = height;
-    this.placedTint = inst.tint;
-    this.placedDetail = detail;
-    return false;
+    this.placed.forget();
   }
 
   destroy(): void {
