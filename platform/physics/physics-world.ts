@@ -104,6 +104,8 @@ export class PhysicsWorld {
   /** Touching contacts per pair of bodies now, and the pairs that touched when the last advance began. */
   private readonly touching = new Map<number, number>();
   private readonly touchingBefore = new Set<number>();
+  /** Puts a pair touching now into `touchingBefore` (one function kept for every advance). */
+  private readonly keepTouching = (_count: number, key: number) => this.touchingBefore.add(key);
   /** Whether a contact began or ended since `touchingBefore` was last taken. */
   private touchChanged = false;
   /** The bodies that are not static, in the order they were made: the only ones a step can move. */
@@ -167,7 +169,7 @@ export class PhysicsWorld {
     if (this.touchChanged) {
       this.touchChanged = false;
       this.touchingBefore.clear();
-      for (const key of this.touching.keys()) this.touchingBefore.add(key);
+      this.touching.forEach(this.keepTouching);
     }
     const scaled = seconds * this.timeScale;
     if (!(scaled > 0) || !Number.isFinite(scaled)) return;
@@ -189,12 +191,17 @@ export class PhysicsWorld {
    */
   stirring(): readonly BodyId[] {
     const out = this.stirred;
-    out.length = 0;
-    for (const entry of this.moving) {
+    const moving = this.moving;
+    let count = 0;
+    // Indexed loops in the per-frame code here: a for-of makes an iterator result per body in the browser's engine.
+    for (let i = 0; i < moving.length; i++) {
+      const entry = moving[i]!;
       const awake = entry.body.isAwake();
-      if (awake || entry.awake) out.push(entry.id);
+      if (awake || entry.awake) out[count++] = entry.id;
       entry.awake = awake;
     }
+    // Setting an array's length costs a call even when it is unchanged, and the count hardly ever changes.
+    if (out.length !== count) out.length = count;
     return out;
   }
 
@@ -218,7 +225,9 @@ export class PhysicsWorld {
   }
 
   private keepBefore(): void {
-    for (const entry of this.moving) {
+    const moving = this.moving;
+    for (let i = 0; i < moving.length; i++) {
+      const entry = moving[i]!;
       const body = entry.body;
       entry.kept = body.isAwake();
       if (!entry.kept) continue;
@@ -377,18 +386,16 @@ export class PhysicsWorld {
   }
 
   private recordBegin(contact: Contact): void {
-    const pair = bodyPair(contact.getFixtureA(), contact.getFixtureB());
-    if (!pair) return;
-    const key = pairKey(pair);
+    const key = pairKey(contact.getFixtureA(), contact.getFixtureB());
+    if (key === NO_PAIR) return;
     this.touching.set(key, (this.touching.get(key) ?? 0) + 1);
     this.touchChanged = true;
-    if (!this.touchingBefore.has(key)) this.began.set(key, pair);
+    if (!this.touchingBefore.has(key)) this.began.set(key, pairOf(key));
   }
 
   private recordEnd(contact: Contact): void {
-    const pair = bodyPair(contact.getFixtureA(), contact.getFixtureB());
-    if (!pair) return;
-    const key = pairKey(pair);
+    const key = pairKey(contact.getFixtureA(), contact.getFixtureB());
+    if (key === NO_PAIR) return;
     this.touchChanged = true;
     const left = (this.touching.get(key) ?? 0) - 1;
     if (left > 0) this.touching.set(key, left);
@@ -396,13 +403,20 @@ export class PhysicsWorld {
   }
 }
 
-function bodyPair(fixtureA: Fixture, fixtureB: Fixture): BodyPair | null {
+/** Body identifiers are below this, so that two of them make one key. */
+const PAIR_BASE = 0x4000000;
+/** What `pairKey` gives for fixtures that are not of two different bodies of the world. */
+const NO_PAIR = -1;
+
+/** The key of the pair of bodies of two fixtures: the smaller identifier times `PAIR_BASE` plus the larger. */
+function pairKey(fixtureA: Fixture, fixtureB: Fixture): number {
   const a = fixtureA.getBody().getUserData() as BodyId | undefined;
   const b = fixtureB.getBody().getUserData() as BodyId | undefined;
-  if (a === undefined || b === undefined || a === b) return null;
-  return a < b ? [a, b] : [b, a];
+  if (a === undefined || b === undefined || a === b) return NO_PAIR;
+  return a < b ? a * PAIR_BASE + b : b * PAIR_BASE + a;
 }
 
-function pairKey(pair: BodyPair): number {
-  return pair[0] * 0x4000000 + pair[1];
+function pairOf(key: number): BodyPair {
+  const larger = key % PAIR_BASE;
+  return [(key - larger) / PAIR_BASE, larger];
 }
