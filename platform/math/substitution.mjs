@@ -252,6 +252,17 @@ const SOURCE_PATCHES = {
     ],
   ],
   "collision/DynamicTree.ts": [
+    // The tree's nodes by identifier in a Map. Every proxy that leaves its fat box frees one inner node and takes a
+    // new one with the next identifier: added to and deleted from a plain object, each such change cost about 65
+    // bytes of new table in Chromium, against about 20 in a Map.
+    ["  m_nodes: {\n    [id: number]: TreeNode<T>;\n  };\n", "  m_nodes: Map<number, TreeNode<T>>;\n"],
+    ["    this.m_nodes = {};\n", "    this.m_nodes = new Map();\n"],
+    ["this.m_nodes[id];\n", "this.m_nodes.get(id);\n", 5],
+    ["    this.m_nodes[node.id] = node;\n", "    this.m_nodes.set(node.id, node);\n"],
+    [
+      "    // tslint:disable-next-line:no-dynamic-delete\n    delete this.m_nodes[node.id];\n",
+      "    this.m_nodes.delete(node.id);\n",
+    ],
     // Where a leaf goes in the tree, written out: the perimeters, returned by calls that are not inlined, came boxed.
     ["      const area = index.aabb.getPerimeter();\n", `      const area = ${perimeterOf("index.aabb")};\n`],
     [
@@ -334,6 +345,12 @@ const SOURCE_PATCHES = {
         "    aabb.upperBound.x = maxX + this.m_radius;\n" +
         "    aabb.upperBound.y = maxY + this.m_radius;\n",
     ],
+  ],
+  "util/Pool.ts": [
+    // A pool hands out the item it took back last. Taking the first (shift) from a list of one left the list without
+    // storage in Chromium, so that the next item given back allocated it again: once for every tree node freed. Every
+    // pooled item is reset when it is given back, so which one is handed out changes nothing.
+    ["      item = this._list.shift();\n", "      item = this._list.pop();\n"],
   ],
   "collision/AABB.ts": [
     [
