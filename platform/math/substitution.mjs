@@ -213,7 +213,8 @@ const SOURCE_PATCHES = {
     // the last angle's, found again by the angle itself (Object.is, which tells -0 from 0, whose sines differ).
     [
       "  a0 = 0;\n",
-      "  a0 = 0;\n\n  /** @internal */ turnedAngle = NaN;\n  /** @internal */ turnedCos = NaN;\n  /** @internal */ turnedSin = NaN;\n",
+      "  a0 = 0;\n\n  /** @internal */ turnedAngle = NaN;\n  /** @internal */ turnedCos = NaN;\n  /** @internal */ turnedSin = NaN;\n" +
+        "  /** @internal */ placedSin = NaN;\n  /** @internal */ placedCos = NaN;\n  /** @internal */ placedAngle = NaN;\n",
     ],
     [
       "    matrix.setRotAngle(xf.q, (1.0 - beta) * this.a0 + beta * this.a);\n" +
@@ -229,6 +230,17 @@ const SOURCE_PATCHES = {
         "    const before = 1.0 - beta;\n" +
         "    xf.p.x = before * this.c0.x + beta * this.c.x;\n" +
         "    xf.p.y = before * this.c0.y + beta * this.c.y;\n",
+    ],
+    // A body put somewhere (a car kept on its lane, every frame) mostly keeps its rotation: the sweep keeps the angle
+    // of the last rotation it was given, found again by the rotation's sine and cosine themselves (Object.is again).
+    [
+      "    this.a = this.a0 = math_atan2(xf.q.s, xf.q.c);\n",
+      "    if (!Object.is(xf.q.s, this.placedSin) || !Object.is(xf.q.c, this.placedCos)) {\n" +
+        "      this.placedSin = xf.q.s;\n" +
+        "      this.placedCos = xf.q.c;\n" +
+        "      this.placedAngle = math_atan2(xf.q.s, xf.q.c);\n" +
+        "    }\n" +
+        "    this.a = this.a0 = this.placedAngle;\n",
     ],
   ],
   "dynamics/World.ts": [

@@ -82,6 +82,19 @@ describe("bodies", () => {
     expect(world.angle(car)).toBeCloseTo(90, 9);
   });
 
+  it("takes the angle it is put at each time, as a body put there first does, -0 apart from 0", () => {
+    const angleWhenFirstPut = (angle: number) => {
+      const fresh = new PhysicsWorld(LEVEL_WORLD);
+      return fresh.angle(fresh.addBody(CAR_BODY, { x: 500, y: 500, angle, width: 160, height: 128 }));
+    };
+    const world = new PhysicsWorld(LEVEL_WORLD);
+    const car = world.addBody(CAR_BODY, { x: 500, y: 500, angle: 0, width: 160, height: 128 });
+    for (const angle of [90, 90, 30.5, 90, -0, 0, -0, 180, -180, 270, 270]) {
+      world.setTransform(car, 500, 500, angle);
+      expect(world.angle(car)).toBe(angleWhenFirstPut(angle));
+    }
+  });
+
   it("never turns a body with fixed rotation, until it is switched off", () => {
     const world = new PhysicsWorld(LEVEL_WORLD);
     const car = world.addBody(CAR_BODY, { x: 500, y: 500, angle: 30, width: 160, height: 128 });
