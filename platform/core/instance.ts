@@ -99,12 +99,21 @@ export class Instance {
 
   /** Whether the behaviour (by its name on the object) is present and not switched off. */
   isBehaviourOn(name: string): boolean {
-    return !this.disabled.has(name) && this.kind.behaviours.some((b) => b.name === name);
+    if (this.disabled.has(name)) return false;
+    // Plain loops here and below: asked every frame, and a closure a call is garbage in Chromium.
+    const behaviours = this.kind.behaviours;
+    for (let i = 0; i < behaviours.length; i++) if (behaviours[i]!.name === name) return true;
+    return false;
   }
 
   /** Whether the object carries a behaviour of this kind that is switched on for this instance. */
   hasBehaviourKind(kind: string): boolean {
-    return this.kind.behaviours.some((b) => b.kind === kind && !this.disabled.has(b.name));
+    const behaviours = this.kind.behaviours;
+    for (let i = 0; i < behaviours.length; i++) {
+      const b = behaviours[i]!;
+      if (b.kind === kind && !this.disabled.has(b.name)) return true;
+    }
+    return false;
   }
 
   /** Switches one behaviour of this instance on or off. */

@@ -4,7 +4,7 @@ import { boxToScreen, sceneToScreen } from "../core/layer.ts";
 import type { ObjectKind } from "../core/project.ts";
 import { spriteKind } from "../core/test-fixture.ts";
 import { type HeadlessGame, startHeadless } from "../headless/headless.ts";
-import { hitBoxes } from "./hit-box.ts";
+import { hitBoxes, polygonsBox } from "./hit-box.ts";
 import { centreOfObjects, isOnScreen, rotateToward, shortestTurn } from "./motion.ts";
 import { hitboxOverlapTest, hitPolygons, instancesOverlap } from "./overlap.ts";
 import { isPointerOver } from "./pointer.ts";
@@ -161,6 +161,15 @@ describe("rotateToward", () => {
     expect(car.angle).toBe(90);
     scene.dt = saved;
     game.scene.delete(car);
+  });
+});
+
+describe("box of polygons", () => {
+  it("spans every point of every polygon, empty ones skipped, and is inside out for no points", () => {
+    const box = { left: 0, top: 0, right: 0, bottom: 0 };
+    expect(polygonsBox([[], [{ x: 3, y: -1 }], [{ x: -2.5, y: 5 }]], box)).toBe(box);
+    expect(box).toEqual({ left: -2.5, top: -1, right: 3, bottom: 5 });
+    expect(polygonsBox([[]])).toEqual({ left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity });
   });
 });
 

@@ -139,10 +139,22 @@ export function boundingBox(inst: Instance, out?: Box): Box {
 
 /** The axis-aligned box around a set of polygons, written into `out` when one is given. */
 export function polygonsBox(polys: readonly Polygon[], out?: Box): Box {
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
+  const box = out ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  let first: Point | undefined;
+  for (let i = 0; i < polys.length && !first; i++) first = polys[i]![0];
+  if (!first) {
+    box.left = Number.POSITIVE_INFINITY;
+    box.top = Number.POSITIVE_INFINITY;
+    box.right = Number.NEGATIVE_INFINITY;
+    box.bottom = Number.NEGATIVE_INFINITY;
+    return box;
+  }
+  // From the first point, not from infinities: in Chromium's compiled code, numbers that start as an infinity are
+  // kept on the heap, a new one for every point that moves an edge.
+  let left = first.x;
+  let top = first.y;
+  let right = first.x;
+  let bottom = first.y;
   for (let i = 0; i < polys.length; i++) {
     const poly = polys[i]!;
     for (let j = 0; j < poly.length; j++) {
@@ -153,10 +165,9 @@ export function polygonsBox(polys: readonly Polygon[], out?: Box): Box {
       if (p.y > bottom) bottom = p.y;
     }
   }
-  if (!out) return { left, top, right, bottom };
-  out.left = left;
-  out.top = top;
-  out.right = right;
-  out.bottom = bottom;
-  return out;
+  box.left = left;
+  box.top = top;
+  box.right = right;
+  box.bottom = bottom;
+  return box;
 }

@@ -12,6 +12,7 @@ export const TOUCH_EPSILON = 1e-4;
  * without it they need an area in common.
  */
 function polygonsOverlap(a: Polygon, b: Polygon, touching: boolean): boolean {
+  if (a.length === 0 || b.length === 0) return false;
   return !separatedOnAxes(a, b, a, touching) && !separatedOnAxes(a, b, b, touching);
 }
 
@@ -26,17 +27,18 @@ function separatedOnAxes(a: Polygon, b: Polygon, edgesOf: Polygon, touching: boo
     if (len === 0) continue;
     nx /= len;
     ny /= len;
-    let minA = Number.POSITIVE_INFINITY;
-    let maxA = Number.NEGATIVE_INFINITY;
-    for (let k = 0; k < a.length; k++) {
+    // Each projection starts from its first point, not from infinities (see polygonsBox).
+    let minA = a[0]!.x * nx + a[0]!.y * ny;
+    let maxA = minA;
+    for (let k = 1; k < a.length; k++) {
       const v = a[k]!;
       const d = v.x * nx + v.y * ny;
       if (d < minA) minA = d;
       if (d > maxA) maxA = d;
     }
-    let minB = Number.POSITIVE_INFINITY;
-    let maxB = Number.NEGATIVE_INFINITY;
-    for (let k = 0; k < b.length; k++) {
+    let minB = b[0]!.x * nx + b[0]!.y * ny;
+    let maxB = minB;
+    for (let k = 1; k < b.length; k++) {
       const v = b[k]!;
       const d = v.x * nx + v.y * ny;
       if (d < minB) minB = d;
