@@ -23,6 +23,18 @@ export interface TextState {
 }
 
 /**
+ * An instance's origin offsets with what they were worked out from; NaN matches no size, so the first look works them
+ * out, and makes the fields hold fractions from the start.
+ */
+class OriginOffsets {
+  frame: FrameDef | null = null;
+  drawnWidth = Number.NaN;
+  drawnHeight = Number.NaN;
+  x = Number.NaN;
+  y = Number.NaN;
+}
+
+/**
  * One live object of a scene. Its position is where its origin point lies; it turns about its centre (the middle of
  * its box). Everything the renderer draws is a plain field, read every frame.
  */
@@ -63,6 +75,7 @@ export class Instance {
   /** A size of the instance's own (placed or set); a sprite without one takes its current frame's picture size. */
   private ownWidth: number | null = null;
   private ownHeight: number | null = null;
+  private readonly originOffsets = new OriginOffsets();
 
   constructor(
     /** Unique across the runtime's run, increasing in creation order. */
@@ -159,13 +172,32 @@ export class Instance {
 
   /** Where the origin lies inside the unturned box, pixels from its top-left corner. */
   get originOffsetX(): number {
-    const f = this.currentFrame;
-    return f && f.imageWidth > 0 ? (f.originX * this.drawnWidth) / f.imageWidth : 0;
+    return this.origin().x;
   }
 
   get originOffsetY(): number {
+    return this.origin().y;
+  }
+
+  /**
+   * The origin's offsets, worked out again only when the frame or the drawn size changed. They are read many times a
+   * frame (the centre, the hit box, the physics and the drawing all go through them): kept in fields, they come out
+   * of these small getters without a new number on the heap, which Chromium's compiled code makes for a fraction
+   * worked out and returned by a getter too big to be copied into its callers.
+   */
+  private origin(): OriginOffsets {
+    const o = this.originOffsets;
     const f = this.currentFrame;
-    return f && f.imageHeight > 0 ? (f.originY * this.drawnHeight) / f.imageHeight : 0;
+    const w = this.drawnWidth;
+    const h = this.drawnHeight;
+    if (o.frame !== f || o.drawnWidth !== w || o.drawnHeight !== h) {
+      o.frame = f;
+      o.drawnWidth = w;
+      o.drawnHeight = h;
+      o.x = f && f.imageWidth > 0 ? (f.originX * w) / f.imageWidth : 0;
+      o.y = f && f.imageHeight > 0 ? (f.originY * h) / f.imageHeight : 0;
+    }
+    return o;
   }
 
   /** The centre (the point it turns about), pixels. */
