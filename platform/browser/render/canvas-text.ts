@@ -124,6 +124,8 @@ export class CanvasText extends Sprite {
   }
 
   place(x: number, y: number): void {
+    // Drawing places the block again itself: only a new point needs placing here.
+    if (x === this.at.x && y === this.at.y) return;
     this.at.x = x;
     this.at.y = y;
     this.placeAnchor();

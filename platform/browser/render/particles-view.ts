@@ -25,7 +25,9 @@ export class ParticlesView implements InstanceView {
     let used = 0;
     if (this.display.visible && def && state) {
       const blendMode = def.additive ? "add" : "normal";
-      for (const p of state.particles) {
+      const particles = state.particles;
+      for (let i = 0; i < particles.length; i++) {
+        const p = particles[i]!;
         const look = particleLook(def, p);
         if (look.alpha <= 0 || look.size <= 0) continue;
         let s = this.dots[used];

@@ -16,6 +16,8 @@ export class TextInputView implements InstanceView {
   private inst: Instance | undefined;
   /** The style values last written. */
   private readonly written: Record<string, string> = {};
+  /** What the field was last laid out from: the same again writes no style (nor makes its texts). */
+  private laidOut = { left: Number.NaN, top: 0, width: 0, height: 0, size: 0, colour: "", font: "", opacity: 0 };
 
   constructor(inst: Instance, ctx: ViewContext) {
     const input = document.createElement("input");
@@ -58,15 +60,35 @@ export class TextInputView implements InstanceView {
     }
     if (this.input.disabled !== state.disabled) this.input.disabled = state.disabled;
     const topLeft = ctx.toScreen(inst.layer, inst.x, inst.y);
+    const width = Math.max(1, inst.width * inst.scale);
+    const height = Math.max(1, inst.height * inst.scale);
+    const size = inst.text?.size ?? Math.round(inst.height * 0.5);
+    const colour = inst.text?.color ?? "255;255;255";
+    const font = inst.kind.text?.font ?? "";
+    const opacity = Math.max(0, Math.min(255, inst.opacity)) / 255;
+    const l = this.laidOut;
+    if (
+      topLeft.x === l.left &&
+      topLeft.y === l.top &&
+      width === l.width &&
+      height === l.height &&
+      size === l.size &&
+      colour === l.colour &&
+      font === l.font &&
+      opacity === l.opacity
+    ) {
+      return;
+    }
+    this.laidOut = { left: topLeft.x, top: topLeft.y, width, height, size, colour, font, opacity };
     // Written only when they change: a style written is the page's layout to do again.
     this.put("left", `${topLeft.x}px`);
     this.put("top", `${topLeft.y}px`);
-    this.put("width", `${Math.max(1, inst.width * inst.scale)}px`);
-    this.put("height", `${Math.max(1, inst.height * inst.scale)}px`);
-    this.put("fontSize", `${inst.text?.size ?? Math.round(inst.height * 0.5)}px`);
-    this.put("fontFamily", `${ctx.textures.font(inst.kind.text?.font ?? "")}, sans-serif`);
-    this.put("color", cssColour(parseColour(inst.text?.color ?? "255;255;255")));
-    this.put("opacity", String(Math.max(0, Math.min(255, inst.opacity)) / 255));
+    this.put("width", `${width}px`);
+    this.put("height", `${height}px`);
+    this.put("fontSize", `${size}px`);
+    this.put("fontFamily", `${ctx.textures.font(font)}, sans-serif`);
+    this.put("color", cssColour(parseColour(colour)));
+    this.put("opacity", String(opacity));
   }
 
   private put(

@@ -3,7 +3,7 @@ import type { Instance, TextState } from "../../core/instance.ts";
 import { CanvasText, type CanvasTextStyle } from "./canvas-text.ts";
 import { LastColour, parseColour } from "./colour.ts";
 import { type EffectsOf, effectsOf } from "./effect-bakes.ts";
-import { applyCommon, type InstanceView } from "./instance-view.ts";
+import { applyCommon, type InstanceView, Placement } from "./instance-view.ts";
 import type { RenderCaches } from "./render-caches.ts";
 import type { ViewContext } from "./view-context.ts";
 
@@ -19,6 +19,8 @@ export class GameText {
   private color = "";
   private alignment = "";
   private detail = Number.NaN;
+  /** The words shown. */
+  private words: string | undefined;
 
   /** The style's key: a text's look is this and its words. */
   get look(): string {
@@ -32,7 +34,8 @@ export class GameText {
     this.text = new CanvasText(caches.measure);
   }
 
-  update(state: TextState, ctx: ViewContext): void {
+  /** Shows `state` at `ctx`'s detail; whether its words or look changed since the last call. */
+  update(state: TextState, ctx: ViewContext): boolean {
     const same =
       state.size === this.size &&
       state.color === this.color &&
@@ -51,8 +54,12 @@ export class GameText {
         parseColour(state.color),
         align,
       );
+    } else if (state.text === this.words) {
+      return false;
     }
+    this.words = state.text;
     this.text.show(state.text, this.style, ctx.detail);
+    return true;
   }
 }
 
@@ -74,6 +81,8 @@ export class TextView implements InstanceView {
   private lookScale = Number.NaN;
   private lookWidth = Number.NaN;
   private lookTint: string | undefined;
+  /** What the text was last placed from: a text that stands as it was, with the same words, is left as it is. */
+  private readonly placed = new Placement();
 
   constructor(inst: Instance, ctx: ViewContext) {
     const def = inst.kind.source;
@@ -87,7 +96,9 @@ export class TextView implements InstanceView {
     applyCommon(this.display, inst);
     const state = inst.text;
     if (!this.display.visible || !state) return;
-    this.label.update(state, ctx);
+    const changed = this.label.update(state, ctx);
+    if (inst.shake !== null) this.placed.forget();
+    else if (this.placed.stands(inst, null, ctx) && !changed) return;
     const t = this.label.text;
     const w = Math.max(0, inst.width) * inst.scale;
     const h = Math.max(0, inst.height) * inst.scale;

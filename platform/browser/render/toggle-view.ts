@@ -1,7 +1,7 @@
 import { CanvasSource, Container, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../../core/instance.ts";
 import { LastColour } from "./colour.ts";
-import { applyCommon, type InstanceView, placeAtCentre } from "./instance-view.ts";
+import { applyCommon, type InstanceView, Placement, placeAtCentre } from "./instance-view.ts";
 import type { ViewContext } from "./view-context.ts";
 
 const ON = "#3ec24a";
@@ -17,7 +17,9 @@ export class ToggleView implements InstanceView {
   private readonly canvas = document.createElement("canvas");
   private readonly sprite = new Sprite();
   private texture: Texture | undefined;
-  private drawn = "";
+  /** What the switch was last painted and placed from. */
+  private drawn = { w: Number.NaN, h: Number.NaN, on: false, pressed: false, detail: Number.NaN };
+  private readonly placed = new Placement();
   private readonly tint = new LastColour();
 
   constructor() {
@@ -32,11 +34,13 @@ export class ToggleView implements InstanceView {
     const on = inst.button?.checked ?? false;
     const pressed = inst.button?.state === "pressed";
     const detail = Math.max(0.25, ctx.detail);
-    const key = `${w}|${h}|${on}|${pressed}|${detail}`;
-    if (key !== this.drawn) {
-      this.drawn = key;
+    const d = this.drawn;
+    if (w !== d.w || h !== d.h || on !== d.on || pressed !== d.pressed || detail !== d.detail) {
+      this.drawn = { w, h, on, pressed, detail };
       this.paint(w, h, on, pressed, detail);
     }
+    if (inst.shake !== null) this.placed.forget();
+    else if (this.placed.stands(inst, null, ctx)) return;
     this.sprite.tint = this.tint.of(inst.tint);
     placeAtCentre(this.display, inst, w, h, false);
   }
