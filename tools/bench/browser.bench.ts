@@ -8,6 +8,8 @@
 // drawing here presents only 20 to 30 of the game's frames a second in some scenes, and a game frame that counts 1/20 s
 // steps its physics three times over. BROWSER_BENCH_CLOCK=display lets the game count the display's time instead.
 // BROWSER_BENCH_ONLY=main-thread prints only the main thread's cost a frame and the heap.
+// BROWSER_BENCH_WARM=1 also times each scene warm: in one page that has first run every measured scene for a while,
+// as a player meets a scene after the ones before it, the bare page running as long before its own frames are timed.
 // BROWSER_BENCH_BASELINE=<checkout> builds another checkout (with node_modules of its own, or a link to these) and
 // measures its main thread and heap beside this one's, the two taking turns scene by scene in every round.
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
@@ -64,6 +66,7 @@ function holdClock(): void {
 }
 
 const heldClock = process.env.BROWSER_BENCH_CLOCK !== "display";
+const warmFigures = process.env.BROWSER_BENCH_WARM === "1";
 
 async function openScene(browser: Browser, url: string, scene: string, phone = false, held = false) {
   const context = await browser.newContext({
@@ -105,6 +108,32 @@ async function level4Driving(browser: Browser, url: string, held = false) {
   }`);
   await frames(opened.page, 20);
   return opened;
+}
+
+const WARM_FRAMES = 300;
+/** The scenes timed warm, by label, with the scene each enters and whether its cars are set driving. */
+const WARM_SCENES: readonly [string, string, boolean][] = [
+  ["title", "Title Screen", false],
+  ["Level 1", "Level 1", false],
+  ["Level 4, 12 cars driving", "Level 4", true],
+  ["end screen", "Level 10", false],
+];
+
+/** Changes the page's game to `scene`, with 12 cars driving round Level 4's road when `driving`. */
+async function enterScene(page: Page, scene: string, driving: boolean): Promise<void> {
+  await page.evaluate((name) => {
+    window.__game!.onDrawn = undefined;
+    window.__game!.runtime!.requestSceneChange(name);
+  }, scene);
+  await frames(page, 20);
+  if (!driving) return;
+  await page.evaluate(`{
+    const startDriving = ${startDriving};
+    const keepRound = ${keepRound};
+    const drivers = startDriving(window.__game.runtime.scene, 12);
+    window.__game.onDrawn = () => keepRound(drivers);
+  }`);
+  await frames(page, 20);
 }
 
 /** A page with the renderer alone showing the sprites of Level 4 with 12 cars driving, the cars moving. */
@@ -284,6 +313,45 @@ try {
       console.log(
         `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's); ${median(rate).toFixed(0)} frames/s`,
       );
+    }
+
+    if (warmFigures) {
+      console.log(
+        `the same, warm: in one page that first ran each of these scenes ${WARM_FRAMES} frames, each scene entered ` +
+          `again and timed over ${COST_FRAMES} frames; the bare page timed after ${WARM_SCENES.length * WARM_FRAMES} frames`,
+      );
+      const warm = new Map<string, { p50: number[]; p99: number[]; rate: number[] }>();
+      const keep = (label: string, c: Awaited<ReturnType<typeof glPerFrame>>) => {
+        const seen = warm.get(label) ?? { p50: [], p99: [], rate: [] };
+        seen.p50.push(median(c.frameCosts));
+        seen.p99.push(quantile(c.frameCosts, 0.99));
+        seen.rate.push(1000 / median(c.frameIntervals));
+        warm.set(label, seen);
+      };
+      for (let round = 0; round < COST_ROUNDS; round++) {
+        for (const game of round % 2 === 0 ? games : [...games].reverse()) {
+          const { context, page } = await openScene(browser, game.url, "Title Screen", false, heldClock);
+          for (const [, scene, driving] of WARM_SCENES) {
+            await enterScene(page, scene, driving);
+            await frames(page, WARM_FRAMES);
+          }
+          for (const [label, scene, driving] of WARM_SCENES) {
+            await enterScene(page, scene, driving);
+            keep(`${label}${game.label}`, await glPerFrame(page, COST_FRAMES, 300_000));
+          }
+          await context.close();
+        }
+        const bare = await bareLevel4(browser, url, bareUrl, fileOf);
+        await frames(bare.page, WARM_SCENES.length * WARM_FRAMES);
+        keep(BARE, await glPerFrame(bare.page, COST_FRAMES, 300_000));
+        await bare.context.close();
+      }
+      const warmBareP99 = median(warm.get(BARE)!.p99);
+      for (const [label, { p50, p99, rate }] of warm) {
+        console.log(
+          `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / warmBareP99).toFixed(1)}x the bare page's); ${median(rate).toFixed(0)} frames/s`,
+        );
+      }
     }
 
     for (const game of games) {
