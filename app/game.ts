@@ -11,12 +11,12 @@ import type { HowlerSound } from "../platform/browser/sound/howler-sound.ts";
 import { RunRecorder } from "../platform/core/run-recorder.ts";
 import type { Runtime } from "../platform/core/runtime.ts";
 import type { ProjectData } from "../platform/data/project-data.ts";
-import { warmUpPhysics } from "../platform/physics/warm-up.ts";
 import { RUN_SCENES } from "../scenes/replay/run-scenes.ts";
 import { GameGlobals } from "../scenes/shared/globals.ts";
 import { makeRuntime } from "./runtime-setup.ts";
 import { levelNumberOf, startSceneName } from "./start-scene.ts";
 import type { TestHandleHooks } from "./test-handle.ts";
+import { warmUpRules } from "./warm-up-rules.ts";
 
 /** Starts the renderer; main calls it as soon as this part of the game has loaded, while the media still load. */
 export const startRenderer = (): Promise<Surface> => GameView.startRenderer();
@@ -56,13 +56,13 @@ export interface Prepared {
 /**
  * Puts the game together behind the loading screen, once the graphics card is warmed up: the first scene's
  * instances are created (no event runs before the loading screen ends) and drawn once where the player cannot see
- * them yet, so that every view, text and effect exists when the first frame comes. The physics engine's code is run
- * once too, in a world of its own.
+ * them yet, so that every view, text and effect exists when the first frame comes. Until `warmUntil` (a
+ * `performance.now()` time) the rules are played headless in a runtime of their own, to compile their code.
  */
-export function prepareGame(parts: GameParts): Prepared {
+export function prepareGame(parts: GameParts, warmUntil: number): Prepared {
   const game = assemble(parts, warmUp(parts.app, parts.media, parts.data, parts.root));
   const { view, renderer, runtime } = game;
-  warmUpPhysics(runtime.project);
+  warmUpRules(parts.data, warmUntil);
   renderer.sync(runtime.scene, view.rect.scale * view.app.renderer.resolution);
   view.render();
   return game;

@@ -13,6 +13,8 @@ import { exposeTestHandle } from "./test-handle.ts";
 
 /** Where the media files lie, next to the page. */
 const MEDIA_BASE = "./";
+/** Time kept back from the loading screen's last for drawing the first scene once before it shows, milliseconds. */
+const PREPARATION_MS = 300;
 
 async function main(root: HTMLElement): Promise<void> {
   // A version installed in the background since the last launch is taken now, before this one loads anything.
@@ -41,7 +43,9 @@ async function main(root: HTMLElement): Promise<void> {
     // The graphics card is warmed up and the first scene put together now, while the screen still stands, not in
     // the first scene frame.
     const parts = { root, data, app: a, media: m, sound, handle };
-    ready = { g, parts, prepared: g.prepareGame(parts) };
+    // What time the screen has left, less the first scene's own preparation, goes to warming up the rules.
+    const left = (p.loadingScreen.minDuration - screen.elapsed) * 1000;
+    ready = { g, parts, prepared: g.prepareGame(parts, performance.now() + left - PREPARATION_MS) };
   });
   // The loading screen stands until everything has loaded and its minimum time is over; the first scene frame
   // is drawn in the same display refresh in which it goes.

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setInputText } from "../../platform/behaviours/text-input.ts";
-import { stateHash } from "../../platform/core/state-hash.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
-import { warmUpPhysics } from "../../platform/physics/warm-up.ts";
 import { CHEER_CHANNEL } from "../shared/sound-channels.ts";
 import { CHEER_SOUND, RESULTS_DELAY } from "./end-screen-frame.ts";
 import { centreOf, revealed, startEndScreen } from "./testing/end-game.ts";
@@ -90,19 +88,6 @@ describe("the car fountain", () => {
     }
     expect(most).toBeLessThan(20);
     expect(game.count("Car")).toBeGreaterThan(0);
-  });
-
-  it("plays the same, frame for frame, after the physics warm-up of the game's loading screen", async () => {
-    const hashes = async (warm: boolean) => {
-      const game = await startEndScreen();
-      if (warm) warmUpPhysics(game.runtime.project);
-      const out: number[] = [];
-      // Ten seconds: twenty cars made, thrown into each other, fallen and removed.
-      for (let i = 0; i < 600; i++) out.push(stateHash(game.step().scene));
-      return out;
-    };
-    const cold = await hashes(false);
-    expect(await hashes(true)).toEqual(cold);
   });
 
   it("lets gravity bring a car pushed straight up back below the removal line", async () => {
