@@ -1,6 +1,7 @@
 import { startTween } from "../../platform/behaviours/tween.ts";
+import type { Instance } from "../../platform/core/instance.ts";
 import type { Scene } from "../../platform/core/scene.ts";
-import { hitboxOverlapTest } from "../../platform/geometry/overlap.ts";
+import { overlapsAny } from "../../platform/geometry/overlap.ts";
 import { physicsOf } from "../../platform/physics/scene-physics.ts";
 import { CarState } from "../shared/car-state.ts";
 import { GameGlobals } from "../shared/globals.ts";
@@ -15,11 +16,18 @@ const COIN_SCALE = 0.75;
  * off and its joint gone. A frame with launches gives one reward, at the first of them, however many there are.
  */
 export function CarLaunchEvents(scene: Scene): void {
-  const parked = scene.live("Car").filter((car) => !car.variables.bool(CarState.StartDriving));
-  if (parked.length === 0) return;
-  const launched = hitboxOverlapTest(parked, scene.live("ParkingLot"), { touching: true, negate: true });
-  const first = launched[0];
-  if (!first) return;
+  // A list only on a frame with launches: this runs on every frame.
+  const cars = scene.live("Car");
+  const lots = scene.live("ParkingLot");
+  let launched: Instance[] | null = null;
+  for (let i = 0; i < cars.length; i++) {
+    const car = cars[i]!;
+    if (car.variables.bool(CarState.StartDriving) || overlapsAny(car, lots, true)) continue;
+    if (!launched) launched = [];
+    launched.push(car);
+  }
+  if (!launched) return;
+  const first = launched[0]!;
   for (const car of launched) car.variables.set(CarState.StartDriving, true);
   for (const car of launched) car.setBehaviourOn("PhysicsDrag", false);
   for (const car of launched) physicsOf(scene).removeJoint(car.variables.num(CarState.JointID));
