@@ -80,6 +80,7 @@ export class InputState {
   endFrame(): void {
     this.pressed = false;
     this.released = false;
-    this.keysReleased.clear();
+    // Emptying a set makes it a new table even when it is empty: on most frames no key was let go.
+    if (this.keysReleased.size > 0) this.keysReleased.clear();
   }
 }

@@ -4,6 +4,7 @@ import { Runtime } from "./runtime.ts";
 import type { Scene, SceneEvents } from "./scene.ts";
 import { stateHash } from "./state-hash.ts";
 import { at, fixtureProject, sceneDef, spriteKind } from "./test-fixture.ts";
+import { SceneTimers } from "./timers.ts";
 
 function runtimeWith(
   events: Record<string, SceneEvents>,
@@ -108,6 +109,28 @@ describe("scene changes", () => {
     expect(asked).toEqual([false, true]);
     expect(log).toEqual(["A 2", "B 0 0 false"]);
     expect(rt.globals.num("Score")).toBe(1);
+  });
+});
+
+describe("timers", () => {
+  it("grow while running, set back to 0 by a reset, and stop growing once removed, however they come and go", () => {
+    const timers = new SceneTimers();
+    const reads = () => ["A", "B", "C"].map((n) => timers.read(n));
+    timers.reset("A");
+    timers.reset("B");
+    timers.reset("C");
+    timers.advance(1);
+    timers.pause("B");
+    timers.remove("A");
+    timers.advance(0.5);
+    expect(reads()).toEqual([0, 1, 1.5]);
+    timers.reset("A");
+    timers.reset("B");
+    timers.remove("C");
+    timers.advance(0.25);
+    timers.reset("C");
+    expect(reads()).toEqual([0.25, 0.25, 0]);
+    expect(timers.exists("C")).toBe(true);
   });
 });
 

@@ -9,14 +9,28 @@ interface Timer {
  */
 export class SceneTimers {
   private readonly timers = new Map<string, Timer>();
+  /** The same timers as a list, walked every frame without the iterator a map's walk costs in Chromium. */
+  private readonly list: Timer[] = [];
 
   /** Grows every running timer by the frame's scaled time, in seconds. */
   advance(scaledSeconds: number): void {
-    for (const t of this.timers.values()) if (!t.paused) t.seconds += scaledSeconds;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      if (!t.paused) t.seconds += scaledSeconds;
+    }
   }
 
   reset(name: string): void {
-    this.timers.set(name, { seconds: 0, paused: false });
+    const t = this.timers.get(name);
+    if (t) {
+      t.seconds = 0;
+      t.paused = false;
+      return;
+    }
+    const made = { seconds: 0, paused: false };
+    this.timers.set(name, made);
+    this.list.push(made);
   }
 
   pause(name: string): void {
@@ -30,7 +44,10 @@ export class SceneTimers {
   }
 
   remove(name: string): void {
+    const t = this.timers.get(name);
+    if (!t) return;
     this.timers.delete(name);
+    this.list.splice(this.list.indexOf(t), 1);
   }
 
   exists(name: string): boolean {
