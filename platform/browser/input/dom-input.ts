@@ -68,8 +68,9 @@ export class DomInput {
     else if (f.released) input.pointerUp(f.x, f.y);
     else if (this.over || f.held) input.pointerMove(f.x, f.y);
     if (!this.over && !f.held && !f.released && !f.pressed) input.pointerLeave();
-    for (const key of f.keysReleased) input.keyUp(key);
-    return f.keysReleased;
+    const keys = f.keysReleased;
+    for (let i = 0; i < keys.length; i++) input.keyUp(keys[i]!);
+    return keys;
   }
 
   dispose(): void {

@@ -75,10 +75,17 @@ describe("PointerQueue", () => {
     for (const frame of frames) expect(q.nextFrame()).toMatchObject(frame);
   });
 
-  it("hands each released key to one frame", () => {
+  it("hands each released key to one frame, and the keys handed out stay as they were until the next frame", () => {
     const q = new PointerQueue();
     q.keyUp("Escape");
-    expect(q.nextFrame().keysReleased).toEqual(["Escape"]);
+    const first = q.nextFrame().keysReleased;
+    q.keyUp("a");
+    q.keyUp("b");
+    expect(first).toEqual(["Escape"]);
+    expect(q.nextFrame().keysReleased).toEqual(["a", "b"]);
+    expect(q.nextFrame().keysReleased).toEqual([]);
+    q.keyUp("c");
+    expect(q.nextFrame().keysReleased).toEqual(["c"]);
     expect(q.nextFrame().keysReleased).toEqual([]);
   });
 });

@@ -32,6 +32,16 @@ export class PointerQueue {
   private y = 0;
   private held = false;
   private cancelled = false;
+  /** What `nextFrame` gives, filled again at each call. */
+  private readonly frame: FrameInput = {
+    x: 0,
+    y: 0,
+    held: false,
+    pressed: false,
+    released: false,
+    keysReleased: [],
+    cancelled: false,
+  };
 
   push(event: PointerEvent): void {
     this.events.push(event);
@@ -58,7 +68,10 @@ export class PointerQueue {
     }
   }
 
-  /** The input of the next frame; applies at most one press or one release per frame. */
+  /**
+   * The input of the next frame; applies at most one press or one release per frame. The same object comes back at
+   * every call, filled again.
+   */
   nextFrame(): FrameInput {
     const wasHeld = this.held;
     let pressed = false;
@@ -86,10 +99,19 @@ export class PointerQueue {
       this.y = e.y;
       this.events.shift();
     }
+    const f = this.frame;
+    // The two lists of keys take turns: the one handed out now gathers keys again from the next call on.
     const keysReleased = this.keys;
-    this.keys = [];
-    const cancelled = this.cancelled;
+    this.keys = f.keysReleased;
+    if (this.keys.length > 0) this.keys.length = 0;
+    f.x = this.x;
+    f.y = this.y;
+    f.held = this.held;
+    f.pressed = pressed;
+    f.released = released && wasHeld;
+    f.keysReleased = keysReleased;
+    f.cancelled = this.cancelled;
     this.cancelled = false;
-    return { x: this.x, y: this.y, held: this.held, pressed, released: released && wasHeld, keysReleased, cancelled };
+    return f;
   }
 }

@@ -62,14 +62,16 @@ interface Spare {
  * is not worked out and written again each frame (numbers handed to pixi's setters are put on the heap).
  */
 class CameraPlacement {
-  private centreX = Number.NaN;
-  private centreY = Number.NaN;
-  private width = Number.NaN;
-  private height = Number.NaN;
-  private left = Number.NaN;
-  private top = Number.NaN;
-  private right = Number.NaN;
-  private bottom = Number.NaN;
+  // They start undefined, not as numbers: read a few times a frame and rarely written, they are then kept as
+  // references, and code not yet optimised reads them without making a new number each time.
+  private centreX: number | undefined;
+  private centreY: number | undefined;
+  private width: number | undefined;
+  private height: number | undefined;
+  private left: number | undefined;
+  private top: number | undefined;
+  private right: number | undefined;
+  private bottom: number | undefined;
 
   /** Whether `camera` stands as last placed; if not, remembers it as placed now. */
   stands(camera: Camera): boolean {
