@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { atan2, cos, hypot, sin } from "./deterministic.ts";
+import { atan2, cos, hypot, sin, sinCos } from "./deterministic.ts";
 import { outputDigest, randomDoubles } from "./testing/digest.ts";
 import {
   atan2Scale,
@@ -60,6 +60,20 @@ describe("sin and cos", () => {
       return !withinUlps(sin(x), s, W) || !withinUlps(cos(x), c, W);
     });
     expect(far).toEqual([]);
+  });
+
+  it("give what sinCos writes, bit for bit, whichever was asked first", () => {
+    const xs = [...HARD_ANGLES, 0, -0, Number.NaN, Number.POSITIVE_INFINITY, 0.5, 2.5, -1e6, ...randomDoubles(3, 500)];
+    const out = { s: 0, c: 0 };
+    // Each angle twice, so that the second finds its sine and cosine already kept.
+    for (const x of [...xs, ...xs]) {
+      sinCos(x, out);
+      expect([out.s, out.c]).toEqual([sin(x), cos(x)]);
+      const c = cos(x);
+      const s = sin(x);
+      sinCos(x, out);
+      expect([out.s, out.c]).toEqual([s, c]);
+    }
   });
 });
 

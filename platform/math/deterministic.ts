@@ -354,6 +354,25 @@ export function cos(x: number): number {
   return slotCos[remembered(x)]!;
 }
 
+/**
+ * The sine and cosine of x radians into `out` (as a rotation holds them), the same bits as `sin` and `cos` give: one
+ * call where a rotation takes both, so that neither comes back as a new number on the heap.
+ */
+export function sinCos(x: number, out: { s: number; c: number }): void {
+  const ix = high(x) & 0x7fffffff;
+  if (ix <= 0x3fe921fb) {
+    out.s = kernelSin(x, 0, false);
+    out.c = kernelCos(x, 0);
+  } else if (ix >= 0x7ff00000) {
+    out.s = Number.NaN;
+    out.c = Number.NaN;
+  } else {
+    const k = remembered(x);
+    out.s = slotSin[k]!;
+    out.c = slotCos[k]!;
+  }
+}
+
 const ATAN_HI = [0.4636476090008061, 0.7853981633974483, 0.982793723247329, 1.5707963267948966];
 const ATAN_LO = [2.2698777452961687e-17, 3.061616997868383e-17, 1.3903311031230998e-17, 6.123233995736766e-17];
 const AT = [

@@ -71,6 +71,12 @@ const ROTATE_SUB_ADD =
   "  return out.setNum(v.x + w.x, v.y + w.y);\n" +
   "}\n";
 
+/** The import that brings deterministic.ts's `sinCos` into a module of the engine, put above its import of Vec2. */
+const IMPORT_SIN_COS = [
+  'import { Vec2, Vec2Value } from "./Vec2";\n',
+  `import { sinCos } from ${JSON.stringify(DETERMINISTIC_MODULE)};\nimport { Vec2, Vec2Value } from "./Vec2";\n`,
+];
+
 /** AABB's getPerimeter of `box`, and its combinedPerimeter of `a` and `b`, as expressions of the same arithmetic. */
 const perimeterOf = (box) =>
   `2.0 * (${box}.upperBound.x - ${box}.lowerBound.x + ${box}.upperBound.y - ${box}.lowerBound.y)`;
@@ -210,10 +216,12 @@ const SOURCE_PATCHES = {
   "common/Sweep.ts": [
     // The transform at a time of the step, written out (its helpers, not inlined, took the angle boxed). A body
     // that does not turn (every car) asks for the cosine and sine of the same angle twice a step: the sweep keeps
-    // the last angle's, found again by the angle itself (Object.is, which tells -0 from 0, whose sines differ).
+    // the last angle's, found again by the angle itself (Object.is, which tells -0 from 0, whose sines differ),
+    // both from one call of sinCos.
+    IMPORT_SIN_COS,
     [
       "  a0 = 0;\n",
-      "  a0 = 0;\n\n  /** @internal */ turnedAngle = NaN;\n  /** @internal */ turnedCos = NaN;\n  /** @internal */ turnedSin = NaN;\n" +
+      "  a0 = 0;\n\n  /** @internal */ turnedAngle = NaN;\n  /** @internal */ turned = matrix.rotation(NaN);\n" +
         "  /** @internal */ placedSin = NaN;\n  /** @internal */ placedCos = NaN;\n  /** @internal */ placedAngle = NaN;\n",
     ],
     [
@@ -222,11 +230,10 @@ const SOURCE_PATCHES = {
       "    const angle = (1.0 - beta) * this.a0 + beta * this.a;\n" +
         "    if (!Object.is(angle, this.turnedAngle)) {\n" +
         "      this.turnedAngle = angle;\n" +
-        "      this.turnedCos = Math.cos(angle);\n" +
-        "      this.turnedSin = Math.sin(angle);\n" +
+        "      sinCos(angle, this.turned);\n" +
         "    }\n" +
-        "    xf.q.c = this.turnedCos;\n" +
-        "    xf.q.s = this.turnedSin;\n" +
+        "    xf.q.c = this.turned.c;\n" +
+        "    xf.q.s = this.turned.s;\n" +
         "    const before = 1.0 - beta;\n" +
         "    xf.p.x = before * this.c0.x + beta * this.c.x;\n" +
         "    xf.p.y = before * this.c0.y + beta * this.c.y;\n",
@@ -372,6 +379,11 @@ const SOURCE_PATCHES = {
         "    this.upperBound.x = upperX;\n" +
         "    this.upperBound.y = upperY;\n",
     ],
+  ],
+  "common/Rot.ts": [
+    // A rotation set from an angle takes its sine and cosine from one call, written into it in place.
+    IMPORT_SIN_COS,
+    ["    this.s = math_sin(angle);\n    this.c = math_cos(angle);\n", "    sinCos(angle, this);\n"],
   ],
   "common/Mat22.ts": [
     // The solve and the inverse may fill a matrix or vector of the caller's (which must not be `v`).
