@@ -14,15 +14,15 @@ import { CarState } from "../scenes/shared/car-state.ts";
 
 const FRAME = 1 / 60;
 /** Most frames the warm-up runs, whatever time it has. */
-const MOST_FRAMES = 900;
+const MOST_FRAMES = 1000;
 /** A finger's pace pulling a car, pixels a frame. */
 const PULL_PER_FRAME = 25;
 const PULL_FRAMES = 40;
 
 /**
- * Plays the title, Level 1 with its cars pulled out of the lot and driving off, and the end screen's fountain, in a
- * runtime of its own: a copy of the project, services that only keep a log (no sound, storage, network or ads) and
- * its own random source. It stops at `until` (a `performance.now()` time) or after `MOST_FRAMES` frames; it returns
+ * Plays the title, Level 1 with its cars pulled out of the lot and driving off, and the end screen's fountain and
+ * reveal, in a runtime of its own: a copy of the project, services that only keep a log (no sound, storage, network
+ * or ads) and its own random source. It stops at `until` (a `performance.now()` time) or after `MOST_FRAMES` frames; it returns
  * the frames it ran. Nothing of it reaches the game's runtime.
  */
 export function warmUpRules(data: ProjectData, until: number): number {
@@ -76,6 +76,7 @@ export function warmUpRules(data: ProjectData, until: number): number {
       }
       return run(120);
     }) &&
-    play("Level 10", () => run(180));
+    // Past the results' reveal at five seconds.
+    play("Level 10", () => run(330));
   return frames;
 }
