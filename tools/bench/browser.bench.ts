@@ -9,7 +9,8 @@
 // steps its physics three times over. BROWSER_BENCH_CLOCK=display lets the game count the display's time instead.
 // BROWSER_BENCH_ONLY=main-thread prints only the main thread's cost a frame and the heap.
 // BROWSER_BENCH_WARM=1 also times each scene warm: in one page that has first run every measured scene for a while,
-// as a player meets a scene after the ones before it, the bare page running as long before its own frames are timed.
+// as a player meets a scene after the ones before it, the bare page running as long before its own frames are timed;
+// BROWSER_BENCH_ONLY=warm times it warm alone. BROWSER_BENCH_ROUNDS=<n> sets the rounds (3).
 // BROWSER_BENCH_BASELINE=<checkout> builds another checkout (with node_modules of its own, or a link to these) and
 // measures its main thread and heap beside this one's, the two taking turns scene by scene in every round.
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
@@ -66,7 +67,7 @@ function holdClock(): void {
 }
 
 const heldClock = process.env.BROWSER_BENCH_CLOCK !== "display";
-const warmFigures = process.env.BROWSER_BENCH_WARM === "1";
+const warmFigures = process.env.BROWSER_BENCH_WARM === "1" || process.env.BROWSER_BENCH_ONLY === "warm";
 
 async function openScene(browser: Browser, url: string, scene: string, phone = false, held = false) {
   const context = await browser.newContext({
@@ -94,7 +95,7 @@ const frames = (page: Page, n: number) =>
   );
 
 const COST_FRAMES = 600;
-const COST_ROUNDS = 3;
+const COST_ROUNDS = Number(process.env.BROWSER_BENCH_ROUNDS ?? 3);
 const BARE = "bare renderer, Level 4's sprites";
 
 /** Level 4 with 12 cars driving round its road (kept going round after each drawn frame). */
@@ -177,7 +178,8 @@ function costScenes(browser: Browser) {
   ]);
 }
 
-const onlyMainThread = process.env.BROWSER_BENCH_ONLY === "main-thread";
+const onlyWarm = process.env.BROWSER_BENCH_ONLY === "warm";
+const onlyMainThread = process.env.BROWSER_BENCH_ONLY === "main-thread" || onlyWarm;
 const baseline = process.env.BROWSER_BENCH_BASELINE;
 const here = process.cwd();
 
@@ -281,38 +283,40 @@ try {
   try {
     if (!onlyMainThread) await buildFigures(browser, url);
 
-    console.log(
-      `main thread per frame at 1x (the frame's callbacks), p50 / p99 over ${COST_FRAMES} frames, ` +
-        `${COST_ROUNDS} rounds (min / median / max), the game's clock ${heldClock ? "held at 1/60 s a frame" : "on the display's time"}; ` +
-        "frames a second drawn; goal: p99 at most 2x the bare page's",
-    );
-    const costs = new Map<string, { p50: number[]; p99: number[]; rate: number[] }>();
-    const measure = async (label: string, open: () => Promise<{ context: BrowserContext; page: Page }>) => {
-      const { context, page } = await open();
-      // Software drawing on a loaded machine may give far fewer than 60 frames a second.
-      const c = await glPerFrame(page, COST_FRAMES, 300_000);
-      const seen = costs.get(label) ?? { p50: [], p99: [], rate: [] };
-      seen.p50.push(median(c.frameCosts));
-      seen.p99.push(quantile(c.frameCosts, 0.99));
-      seen.rate.push(1000 / median(c.frameIntervals));
-      costs.set(label, seen);
-      await context.close();
-    };
-    for (let round = 0; round < COST_ROUNDS; round++) {
-      // Two games take turns, each going first in every other round.
-      const turns = round % 2 === 0 ? games : [...games].reverse();
-      for (const [label, open] of costScenes(browser)) {
-        for (const game of turns) await measure(`${label}${game.label}`, () => open(game.url));
-      }
-      await measure(BARE, () => bareLevel4(browser, url, bareUrl, fileOf));
-    }
-    const bareP99 = median(costs.get(BARE)!.p99);
     const spread = (xs: number[]) =>
       `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
-    for (const [label, { p50, p99, rate }] of costs) {
+    if (!onlyWarm) {
       console.log(
-        `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's); ${median(rate).toFixed(0)} frames/s`,
+        `main thread per frame at 1x (the frame's callbacks), p50 / p99 over ${COST_FRAMES} frames, ` +
+          `${COST_ROUNDS} rounds (min / median / max), the game's clock ${heldClock ? "held at 1/60 s a frame" : "on the display's time"}; ` +
+          "frames a second drawn; goal: p99 at most 2x the bare page's",
       );
+      const costs = new Map<string, { p50: number[]; p99: number[]; rate: number[] }>();
+      const measure = async (label: string, open: () => Promise<{ context: BrowserContext; page: Page }>) => {
+        const { context, page } = await open();
+        // Software drawing on a loaded machine may give far fewer than 60 frames a second.
+        const c = await glPerFrame(page, COST_FRAMES, 300_000);
+        const seen = costs.get(label) ?? { p50: [], p99: [], rate: [] };
+        seen.p50.push(median(c.frameCosts));
+        seen.p99.push(quantile(c.frameCosts, 0.99));
+        seen.rate.push(1000 / median(c.frameIntervals));
+        costs.set(label, seen);
+        await context.close();
+      };
+      for (let round = 0; round < COST_ROUNDS; round++) {
+        // Two games take turns, each going first in every other round.
+        const turns = round % 2 === 0 ? games : [...games].reverse();
+        for (const [label, open] of costScenes(browser)) {
+          for (const game of turns) await measure(`${label}${game.label}`, () => open(game.url));
+        }
+        await measure(BARE, () => bareLevel4(browser, url, bareUrl, fileOf));
+      }
+      const bareP99 = median(costs.get(BARE)!.p99);
+      for (const [label, { p50, p99, rate }] of costs) {
+        console.log(
+          `  ${label.padEnd(baseline ? 48 : 32)} p50 ${spread(p50)} ms, p99 ${spread(p99)} ms (${(median(p99) / bareP99).toFixed(1)}x the bare page's); ${median(rate).toFixed(0)} frames/s`,
+        );
+      }
     }
 
     if (warmFigures) {
@@ -354,7 +358,7 @@ try {
       }
     }
 
-    for (const game of games) {
+    for (const game of onlyWarm ? [] : games) {
       const { context, page } = await openScene(browser, game.url, "Title Screen");
       const cdp = await context.newCDPSession(page);
       const heap = async () => {
