@@ -149,25 +149,24 @@ export function polygonsBox(polys: readonly Polygon[], out?: Box): Box {
     box.bottom = Number.NEGATIVE_INFINITY;
     return box;
   }
-  // From the first point, not from infinities: in Chromium's compiled code, numbers that start as an infinity are
-  // kept on the heap, a new one for every point that moves an edge.
-  let left = first.x;
-  let top = first.y;
-  let right = first.x;
-  let bottom = first.y;
-  for (let i = 0; i < polys.length; i++) {
-    const poly = polys[i]!;
-    for (let j = 0; j < poly.length; j++) {
-      const p = poly[j]!;
-      if (p.x < left) left = p.x;
-      if (p.x > right) right = p.x;
-      if (p.y < top) top = p.y;
-      if (p.y > bottom) bottom = p.y;
-    }
-  }
-  box.left = left;
-  box.top = top;
-  box.right = right;
-  box.bottom = bottom;
+  // From the first point, not from infinities, and widened polygon by polygon in the box's own fields: in Chromium's
+  // compiled code, numbers that start as an infinity, or that are carried through two nested loops, are put on the
+  // heap anew for every point that moves an edge.
+  box.left = first.x;
+  box.top = first.y;
+  box.right = first.x;
+  box.bottom = first.y;
+  for (let i = 0; i < polys.length; i++) widenBox(box, polys[i]!);
   return box;
+}
+
+/** Widens `box` to take in every point of `poly`. */
+function widenBox(box: Box, poly: Polygon): void {
+  for (let j = 0; j < poly.length; j++) {
+    const p = poly[j]!;
+    if (p.x < box.left) box.left = p.x;
+    if (p.x > box.right) box.right = p.x;
+    if (p.y < box.top) box.top = p.y;
+    if (p.y > box.bottom) box.bottom = p.y;
+  }
 }
