@@ -24,6 +24,8 @@ export function TitleInterstitialEvent(scene: Scene): void {
 }
 
 function pointerOverAny(scene: Scene, objectName: string): boolean {
-  for (const inst of scene.live(objectName)) if (isPointerOver(scene, inst)) return true;
+  // By index: asked every frame, and in Chromium an iterator costs garbage each time.
+  const list = scene.live(objectName);
+  for (let i = 0; i < list.length; i++) if (isPointerOver(scene, list[i]!)) return true;
   return false;
 }
