@@ -1,11 +1,11 @@
-import { Container, type Renderer, Texture } from "pixi.js";
+import { Container, type Renderer } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import { Instance } from "../../core/instance.ts";
 import type { Camera } from "../../core/layer.ts";
 import type { ObjectKind } from "../../core/project.ts";
 import type { Scene } from "../../core/scene.ts";
 import { SceneRenderer } from "./scene-renderer.ts";
-import { frame } from "./test-fixture.ts";
+import { blankPictures, frame } from "./test-fixture.ts";
 import type { TextureBook } from "./textures.ts";
 
 // The renderer's modules look at the browser as they load; Node 20 has no navigator.
@@ -49,20 +49,9 @@ function sceneOf(instances: Instance[]): Scene {
 }
 
 function textures(): TextureBook {
-  const pictures = new Map<string, Texture>();
   return {
     prepare() {},
-    get(name: string) {
-      let t = pictures.get(name);
-      if (!t) {
-        t = new Texture({ frame: undefined });
-        t.frame.width = 40;
-        t.frame.height = 20;
-        t.updateUvs();
-        pictures.set(name, t);
-      }
-      return t;
-    },
+    get: blankPictures().get,
   } as unknown as TextureBook;
 }
 

@@ -1,11 +1,11 @@
-import { type Sprite, Texture } from "pixi.js";
+import type { Sprite } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import type { ShakeState } from "../../core/behaviour-state.ts";
 import { Instance } from "../../core/instance.ts";
 import type { ObjectKind } from "../../core/project.ts";
 import type { DrawOffset } from "../../core/scene.ts";
 import { SpriteView } from "./sprite-views.ts";
-import { frame } from "./test-fixture.ts";
+import { blankPictures, frame } from "./test-fixture.ts";
 import type { ViewContext } from "./view-context.ts";
 
 // The renderer's modules look at the browser as they load; Node 20 has no navigator.
@@ -26,22 +26,10 @@ const kind: ObjectKind = {
 
 /** A view context whose pictures are blank textures of the frames' size, with the draw offset a test sets. */
 function context() {
-  const pictures = new Map<string, Texture>();
+  const { pictures, get } = blankPictures();
   const state: { offset: DrawOffset | undefined } = { offset: undefined };
   const ctx = {
-    textures: {
-      get(name: string) {
-        let t = pictures.get(name);
-        if (!t) {
-          t = new Texture({ frame: undefined });
-          t.frame.width = 40;
-          t.frame.height = 20;
-          t.updateUvs();
-          pictures.set(name, t);
-        }
-        return t;
-      },
-    },
+    textures: { get },
     detail: 1,
     drawOffset: () => state.offset,
   } as unknown as ViewContext;
