@@ -119,8 +119,8 @@ function turned(
   p.y = cy + dx * s + dy * c;
 }
 
-/** The axis-aligned box around the instance's turned rectangle, scene pixels, written into `out` when one is given. */
-export function boundingBox(inst: Instance, out?: Box): Box {
+/** The axis-aligned box around the instance's turned rectangle, scene pixels, written into `out`. */
+export function boundingBox(inst: Instance, out: Box): Box {
   const w = inst.drawnWidth;
   const h = inst.drawnHeight;
   const cx = inst.centreX;
@@ -129,7 +129,6 @@ export function boundingBox(inst: Instance, out?: Box): Box {
   const s = Math.abs(sinDeg(inst.angle));
   const hw = (w * c + h * s) / 2;
   const hh = (w * s + h * c) / 2;
-  if (!out) return { left: cx - hw, top: cy - hh, right: cx + hw, bottom: cy + hh };
   out.left = cx - hw;
   out.top = cy - hh;
   out.right = cx + hw;
